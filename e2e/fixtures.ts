@@ -1,0 +1,81 @@
+import { test as base, expect, type Page } from '@playwright/test'
+import { API_PORT, APP_PORT_BASE } from '../playwright.config'
+
+export const API = `http://127.0.0.1:${API_PORT}`
+export const DEMO = { phone: '13800138000', password: '123456', sms: '1234', invite: '10001' }
+
+export type Fault =
+  | { kind: 'slow'; ms: number }
+  | { kind: 'code'; code: number; msg: string }
+  | { kind: 'http'; status: number }
+  | { kind: 'nonjson' }
+  | { kind: 'shape'; shape: 'list' | 'noObj' | 'nullFields' }
+  | { kind: 'timeout' }
+  | { kind: 'drop' }
+
+/** The test's own world on the stand-in: each worker serves the app from its own origin. */
+export class World {
+  constructor(readonly origin: string) {}
+
+  private async control(path: string, body: Record<string, unknown> = {}): Promise<unknown> {
+    const response = await fetch(`${API}/__test/${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ world: this.origin, ...body }),
+    })
+    if (!response.ok) throw new Error(`control ${path}: ${response.status} ${await response.text()}`)
+    const text = await response.text()
+    return text ? (JSON.parse(text) as unknown) : undefined
+  }
+
+  reset = () => this.control('reset')
+  fault = (path: string, fault: Fault, times?: number) => this.control('fault', { path, fault, times })
+  clearFaults = () => this.control('fault/clear')
+  release = (mode: string) => this.control('release', { mode })
+  state = () => this.control('state')
+}
+
+export interface ConsoleWatch {
+  errors: string[]
+  lines: string[]
+}
+
+export const test = base.extend<{ world: World; consoleWatch: ConsoleWatch }>({
+  baseURL: async ({}, use, testInfo) => {
+    await use(`http://127.0.0.1:${APP_PORT_BASE + testInfo.parallelIndex}`)
+  },
+  world: async ({ baseURL }, use) => {
+    const world = new World(baseURL!)
+    await world.reset()
+    await world.clearFaults()
+    await use(world)
+  },
+  consoleWatch: async ({ page }, use) => {
+    const watch: ConsoleWatch = { errors: [], lines: [] }
+    page.on('console', (message) => {
+      watch.lines.push(message.text())
+      if (message.type() === 'error') watch.errors.push(message.text())
+    })
+    page.on('pageerror', (error) => watch.errors.push(`uncaught: ${error.message}`))
+    await use(watch)
+  },
+})
+
+export { expect }
+
+/** Opens the app (a fresh launch) and waits for the log-in page. */
+export async function launch(page: Page): Promise<void> {
+  await page.goto('/')
+  await expect(page.getByPlaceholder('输入手机号')).toBeVisible()
+}
+
+/** Logs in on the log-in page and waits for the dashboard tab. */
+export async function logIn(page: Page, phone = DEMO.phone, password = DEMO.password): Promise<void> {
+  await page.getByPlaceholder('输入手机号').fill(phone)
+  await page.getByPlaceholder('输入密码').fill(password)
+  await page.getByRole('button', { name: '登 录' }).click()
+  await expect(page.locator('.tab-bar')).toBeVisible()
+}
+
+/** The page on top of the stack. */
+export const topPage = (page: Page) => page.locator('.page-host:visible')

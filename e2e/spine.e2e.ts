@@ -1,0 +1,146 @@
+import { DEMO, expect, launch, logIn, test, topPage } from './fixtures'
+
+const toast = (page: import('@playwright/test').Page) => page.locator('.van-toast:visible')
+
+test.describe('launch and log-in', () => {
+  test('launch opens the log-in page and sends no API call', async ({ page, world }) => {
+    void world
+    const apiCalls: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('/dist/app/') || r.url().includes('/common/')) apiCalls.push(r.url())
+    })
+    await launch(page)
+    await expect(page).toHaveTitle('登录')
+    await expect(topPage(page).locator('.title-bar')).toHaveText('登录')
+    await expect(topPage(page).locator('.title-back')).toHaveCount(0)
+    expect(apiCalls).toEqual([])
+  })
+
+  test('checks the fields in order, one message at a time', async ({ page, world }) => {
+    void world
+    await launch(page)
+    const login = page.getByRole('button', { name: '登 录' })
+    const phone = page.getByPlaceholder('输入手机号')
+    const password = page.getByPlaceholder('输入密码')
+    const cases: [string, string, string][] = [
+      ['', '', '用户名或密码不能为空'],
+      ['   ', '123456', '用户名或密码不能为空'],
+      ['1380013800', '123456', '手机号不正确'],
+      ['13800138000', '12345', '密码不正确'],
+    ]
+    for (const [p, w, message] of cases) {
+      await phone.fill(p)
+      await password.fill(w)
+      await login.click()
+      await expect(toast(page)).toHaveText(message)
+    }
+  })
+
+  test('a wrong password is refused by the server and the fields keep their text', async ({ page, world }) => {
+    void world
+    await launch(page)
+    await page.getByPlaceholder('输入手机号').fill(DEMO.phone)
+    await page.getByPlaceholder('输入密码').fill('wrong-password')
+    await page.getByRole('button', { name: '登 录' }).click()
+    await expect(toast(page)).toBeVisible()
+    await expect(page.getByPlaceholder('输入手机号')).toHaveValue(DEMO.phone)
+    await expect(page.getByPlaceholder('输入密码')).toHaveValue('wrong-password')
+    await expect(page.locator('.tab-bar')).toHaveCount(0)
+  })
+
+  test('logs in, switches tabs, and a reload is a new launch with the fields filled', async ({
+    page,
+    world,
+    consoleWatch,
+  }) => {
+    void world
+    await launch(page)
+    await logIn(page)
+    await expect(page).toHaveTitle('首页')
+    const tabs = page.locator('.tab-item')
+    await expect(tabs).toHaveText(['首页', '进件', '课堂', '商城', '我的'])
+    for (const [text, title] of [
+      ['进件', '进件管理'],
+      ['课堂', '课堂'],
+      ['商城', '设备商城'],
+      ['我的', '我的'],
+      ['首页', '首页'],
+    ]) {
+      await tabs.filter({ hasText: text }).click()
+      await expect(page).toHaveTitle(title!)
+      await expect(tabs.filter({ hasText: text })).toHaveClass(/selected/)
+    }
+    // The third tab shows the pictures numbered 4, the fourth those numbered 3.
+    await expect(tabs.nth(2).locator('img')).toHaveAttribute('src', /4-11/)
+    await expect(tabs.nth(3).locator('img')).toHaveAttribute('src', /3-11/)
+
+    const token = await page.evaluate(() => localStorage.getItem('token'))
+    expect(JSON.parse(token!)).toBeTruthy()
+    const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }))
+    expect(stored).not.toContain(DEMO.password)
+    // The token is stored under `token` only.
+    expect(stored.split(JSON.parse(token!) as string).length - 1).toBe(1)
+
+    await page.reload()
+    await expect(page.getByPlaceholder('输入手机号')).toHaveValue(DEMO.phone)
+    await expect(page.getByPlaceholder('输入密码')).toHaveValue(DEMO.password)
+    await page.getByRole('button', { name: '登 录' }).click()
+    await expect(page.locator('.tab-bar')).toBeVisible()
+
+    const lines = consoleWatch.lines.join('\n')
+    expect(lines).not.toContain(DEMO.password)
+    expect(lines).not.toContain(JSON.parse(token!) as string)
+    expect(consoleWatch.errors).toEqual([])
+  })
+
+  test('a session expiry brings log-in back filled in, with no message', async ({ page, world }) => {
+    await launch(page)
+    await logIn(page)
+    await world.fault('/dist/app/user/login', { kind: 'code', code: 401, msg: '登录已过期' })
+    await page.reload()
+    await page.getByRole('button', { name: '登 录' }).click()
+    await expect(page.getByPlaceholder('输入手机号')).toHaveValue(DEMO.phone)
+    await expect(page.getByPlaceholder('输入密码')).toHaveValue(DEMO.password)
+    await expect(toast(page)).toHaveCount(0)
+    expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull()
+  })
+
+  test('a transport failure shows its text once and logs no secret', async ({ page, world, consoleWatch }) => {
+    await launch(page)
+    await world.fault('/dist/app/user/login', { kind: 'http', status: 500 })
+    await logInAttempt(page)
+    await expect(toast(page)).toHaveText('服务器错误（500）')
+    await expect(toast(page)).toHaveCount(1)
+    await world.fault('/dist/app/user/login', { kind: 'drop' })
+    await logInAttempt(page)
+    await expect(toast(page)).toHaveText('网络连接失败')
+    expect(consoleWatch.lines.join('\n')).not.toContain(DEMO.password)
+  })
+})
+
+async function logInAttempt(page: import('@playwright/test').Page) {
+  await page.getByPlaceholder('输入手机号').fill(DEMO.phone)
+  await page.getByPlaceholder('输入密码').fill(DEMO.password)
+  await page.getByRole('button', { name: '登 录' }).click()
+}
+
+test.describe('page stack in the browser', () => {
+  test('browser back is the back operation and never leaves the app', async ({ page, world }) => {
+    void world
+    await launch(page)
+    await page.getByText('忘记密码').click()
+    await expect(page).toHaveTitle('忘记密码')
+    await expect(topPage(page).locator('.title-back')).toBeVisible()
+    await page.goBack()
+    await expect(page).toHaveTitle('登录')
+    await expect(page.getByPlaceholder('输入手机号')).toBeVisible()
+    // At the bottom page a back does nothing.
+    await page.goBack()
+    await expect(page).toHaveTitle('登录')
+    await expect(page.getByPlaceholder('输入手机号')).toBeVisible()
+    await page.getByText('注册账户').click()
+    await expect(page).toHaveTitle('注册账号')
+    await topPage(page).locator('.title-back').click()
+    await expect(page).toHaveTitle('登录')
+  })
+})

@@ -1,0 +1,10 @@
+// The whole wire protocol: one function per endpoint.
+export { baseURL } from '@/common/http'
+export * from './account'
+export * from './dashboard'
+export * from './merchant'
+export * from './commission'
+export * from './mall'
+export * from './feedback'
+export * from './classroom'
+export type * from './types'

@@ -1,0 +1,133 @@
+import { ofetch, type FetchContext } from 'ofetch'
+import { apiBase } from './config'
+import { clearExpiredSession, readText, write } from './session'
+import { textToast } from '@/platform/toast'
+import { reLaunch } from '@/framework/stack'
+import type { ResponseEnvelope } from '@/api/types'
+
+export const baseURL = apiBase
+export const REQUEST_TIMEOUT = 10000
+export const LOGIN_ROUTE = 'pages/login/login'
+
+export type Method = 'GET' | 'POST'
+
+/** A failure that the client has reported already (a toast, or the return to log-in). */
+class ReportedFailure extends Error {}
+
+/** The only failure value a caller ever sees. */
+const failure = (): Error => new Error('error')
+
+const isEnvelope = (body: unknown): body is ResponseEnvelope =>
+  !!body && typeof body === 'object' && !Array.isArray(body)
+
+function pathOf(request: FetchContext['request']): string {
+  const address = typeof request === 'string' ? request : request.url
+  try {
+    return new URL(address).pathname
+  } catch {
+    return address.split('?')[0] ?? ''
+  }
+}
+
+// Debug lines name the method, the path and the code only: never a body, a header or a token.
+function debug(context: FetchContext, status: number | string, code?: unknown): void {
+  const method = context.options.method ?? 'GET'
+  console.debug(`[http] ${method} ${pathOf(context.request)} ${status}${code === undefined ? '' : ` code=${String(code)}`}`)
+}
+
+// The token that each request went out with, kept out of the headers ofetch reports on.
+const sentTokens = new WeakMap<object, string>()
+
+function onRequest(context: FetchContext): void {
+  const token = readText('token')
+  const headers = new Headers(context.options.headers)
+  if (token) headers.set('authorized', token)
+  else headers.delete('authorized')
+  context.options.headers = headers
+  sentTokens.set(context.options, token)
+}
+
+/** The reply rule, in order: debug line, token renewal, then the envelope's code. */
+function onResponse(context: FetchContext): void {
+  const response = context.response
+  if (!response || !response.ok) return
+  let body: unknown
+  try {
+    body = JSON.parse(String(response._data ?? ''))
+  } catch {
+    body = undefined
+  }
+  const envelope: Partial<ResponseEnvelope> = isEnvelope(body) ? body : {}
+  debug(context, response.status, envelope.code)
+
+  const tokenBefore = readText('token')
+  const renewed = response.headers.get('accesstoken')
+  if (renewed) write('token', renewed)
+
+  if (envelope.code === 200) {
+    response._data = envelope
+    return
+  }
+  if (envelope.code === 401 || envelope.code === 422) {
+    // A reply to a call sent under an older session leaves the session started since alone.
+    if (sentTokens.get(context.options) === tokenBefore) {
+      clearExpiredSession()
+      reLaunch(LOGIN_ROUTE)
+    }
+    throw new ReportedFailure()
+  }
+  const msg = envelope.msg
+  if ((typeof msg === 'string' && msg) || typeof msg === 'number') textToast(String(msg))
+  throw new ReportedFailure()
+}
+
+const client = ofetch.create({ baseURL, retry: 0, responseType: 'text', onRequest, onResponse })
+
+function transportText(error: unknown): string {
+  const e = error as { name?: string; cause?: { name?: string }; response?: Response }
+  if (e?.name === 'TimeoutError' || e?.cause?.name === 'TimeoutError') return '网络请求超时'
+  if (e?.response) return `服务器错误（${e.response.status}）`
+  return '网络连接失败'
+}
+
+/**
+ * Sends one call. Resolves with the envelope when `code` is the number 200; otherwise the failure
+ * has been reported and the call rejects with Error('error'), never the client's own error.
+ * `params` is form-encoded text (the query for GET, the body for POST) or a record sent as JSON.
+ */
+export async function request<T = unknown>(
+  path: string,
+  params: string | Record<string, unknown>,
+  method: Method,
+): Promise<ResponseEnvelope<T>> {
+  let target = path
+  let body: string | undefined
+  let contentType: string | undefined
+  if (typeof params !== 'string') {
+    body = JSON.stringify(params)
+    contentType = 'application/json'
+  } else if (method === 'GET') {
+    if (params) target = `${path}?${params}`
+  } else {
+    body = params
+    contentType = 'application/x-www-form-urlencoded'
+  }
+  // Our own time-out, so that it covers the whole reply, body included.
+  const controller = new AbortController()
+  const timer = setTimeout(() => controller.abort(new DOMException('time-out', 'TimeoutError')), REQUEST_TIMEOUT)
+  try {
+    return await client<ResponseEnvelope<T>>(target, {
+      method,
+      body,
+      headers: contentType ? { 'content-type': contentType } : {},
+      signal: controller.signal,
+    })
+  } catch (error) {
+    if (error instanceof ReportedFailure) throw failure()
+    console.debug('发生网络错误后会走到这里')
+    textToast(transportText(error))
+    throw failure()
+  } finally {
+    clearTimeout(timer)
+  }
+}

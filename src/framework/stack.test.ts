@@ -1,0 +1,134 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick } from 'vue'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+
+const log: string[] = []
+
+function fakePage(name: string) {
+  return defineComponent({
+    setup() {
+      const { onLoad, onShow, onHide, onUnload, onReady } = events
+      onLoad((q) => log.push(`${name}:load${Object.keys(q).length ? JSON.stringify(q) : ''}`))
+      onShow(() => log.push(`${name}:show`))
+      onHide(() => log.push(`${name}:hide`))
+      onReady(() => log.push(`${name}:ready`))
+      onUnload(() => log.push(`${name}:unload`))
+      return () => h('div', { class: `fake-${name}` }, name)
+    },
+  })
+}
+
+vi.mock('./pages', () => {
+  const def = (route: string, tab = false) => ({
+    route,
+    title: route,
+    bar: !tab,
+    barColor: '#fff',
+    bounceOff: false,
+    tab,
+    load: () => Promise.resolve({ default: fakePage(route) }),
+  })
+  const list = [def('login'), def('home', true), def('mall', true), def('x'), def('y')]
+  return {
+    pages: list,
+    entryPage: 'login',
+    findPage: (r: string) => list.find((p) => p.route === r),
+    tabBar: { color: '#999', selectedColor: '#00f', backgroundColor: '#fff', list: [] },
+  }
+})
+
+const events = await import('./events')
+const stack = await import('./stack')
+const App = (await import('../App.vue')).default
+
+let app: VueWrapper
+async function settle() {
+  await flushPromises()
+  await nextTick()
+  await flushPromises()
+}
+async function run(op: () => void) {
+  log.length = 0
+  op()
+  await settle()
+  return [...log].filter((e) => !e.endsWith(':ready'))
+}
+
+beforeEach(async () => {
+  vi.stubGlobal('requestAnimationFrame', (fn: () => void) => setTimeout(fn, 0))
+  stack.resetStack()
+  app = mount(App, { attachTo: document.body })
+  stack.launch()
+  await settle()
+})
+afterEach(() => app.unmount())
+
+describe('page stack', () => {
+  it('launch opens the entry page with load, show, then ready', async () => {
+    await new Promise((r) => setTimeout(r, 5))
+    expect(log).toEqual(['login:load', 'login:show', 'login:ready'])
+    expect(stack.stackRoutes()).toEqual(['login'])
+  })
+
+  it('runs the five operations with the events each page gets', async () => {
+    expect(await run(() => stack.switchTab('home'))).toEqual(['login:unload', 'home:load', 'home:show'])
+    expect(await run(() => stack.navigateTo('x?id=1'))).toEqual(['home:hide', 'x:load{"id":"1"}', 'x:show'])
+    // A second instance of the same route: the one below keeps its state and gets no event but hide.
+    expect(await run(() => stack.navigateTo('/x?id=2'))).toEqual(['x:hide', 'x:load{"id":"2"}', 'x:show'])
+    expect(stack.stackRoutes()).toEqual(['home', 'x', 'x'])
+    expect(await run(() => stack.redirectTo('y'))).toEqual(['x:unload', 'y:load', 'y:show'])
+    expect(await run(() => stack.navigateBack())).toEqual(['y:unload', 'x:show'])
+    expect(app.findAll('.fake-x')).toHaveLength(1)
+    // Switch tab closes the pages above, top down; the tab page is created at its first show.
+    stack.navigateTo('y')
+    await settle()
+    expect(await run(() => stack.switchTab('mall'))).toEqual(['y:unload', 'x:unload', 'mall:load', 'mall:show'])
+    expect(await run(() => stack.switchTab('home'))).toEqual(['mall:hide', 'home:show'])
+    expect(await run(() => stack.switchTab('home'))).toEqual([])
+    // Tab pages stay alive until a relaunch.
+    expect(app.findAll('.fake-mall')).toHaveLength(1)
+    expect(await run(() => stack.reLaunch('login'))).toEqual(['mall:unload', 'home:unload', 'login:load', 'login:show'])
+    expect(app.findAll('.fake-mall')).toHaveLength(0)
+  })
+
+  it('does nothing on back at the bottom', async () => {
+    expect(await run(() => stack.navigateBack())).toEqual([])
+    expect(stack.stackRoutes()).toEqual(['login'])
+  })
+
+  it('replace from a tab page closes every tab page', async () => {
+    stack.switchTab('home')
+    await settle()
+    stack.switchTab('mall')
+    await settle()
+    expect(await run(() => stack.redirectTo('login'))).toEqual(['mall:unload', 'home:unload', 'login:load', 'login:show'])
+    expect(stack.stackRoutes()).toEqual(['login'])
+    expect(app.findAll('.fake-home')).toHaveLength(0)
+  })
+
+  it('several relaunches in a row build one fresh page', async () => {
+    stack.reLaunch('login')
+    stack.reLaunch('login')
+    stack.reLaunch('login')
+    await settle()
+    expect(app.findAll('.fake-login')).toHaveLength(1)
+    expect(stack.stackRoutes()).toEqual(['login'])
+  })
+
+  it('a page closed before its view arrived never gets load', async () => {
+    expect(
+      await run(() => {
+        stack.navigateTo('x')
+        stack.navigateBack()
+      }),
+    ).toEqual(['login:hide', 'login:show'])
+  })
+
+  it('shows only the top page and names the document after it', async () => {
+    stack.navigateTo('x')
+    await settle()
+    const hosts = app.findAll('.page-host')
+    expect(hosts.map((h) => h.isVisible())).toEqual([false, true])
+    expect(document.title).toBe('x')
+  })
+})

@@ -1,0 +1,215 @@
+import { markRaw, shallowReactive } from 'vue'
+import { entryPage, findPage, type PageDef } from './pages'
+import { parseRoute, type Query } from './route'
+
+export type PageEvent = 'load' | 'show' | 'hide' | 'ready' | 'reachBottom' | 'unload'
+type Hook = (arg?: unknown) => void
+
+export interface PageInstance {
+  /** Unique per opening: the same route may be open several times. */
+  readonly id: number
+  readonly def: PageDef
+  readonly query: Query
+  readonly hooks: Record<PageEvent, Hook[]>
+  /** Set once the component has mounted and received load. */
+  loaded: boolean
+  closed: boolean
+  /** What the page component exposes (defineExpose), for the page above it. */
+  expose: () => unknown
+}
+
+let nextId = 1
+
+/** Open pages, bottom first. The bottom one may be the current tab page. */
+const stack = shallowReactive<PageInstance[]>([])
+/** Tab pages alive, in creation order; they live until a relaunch or a replace from a tab. */
+const tabs = shallowReactive<PageInstance[]>([])
+
+function create(def: PageDef, query: Query): PageInstance {
+  return markRaw({
+    id: nextId++,
+    def,
+    query,
+    hooks: { load: [], show: [], hide: [], ready: [], reachBottom: [], unload: [] },
+    loaded: false,
+    closed: false,
+    expose: () => undefined,
+  })
+}
+
+export function fire(page: PageInstance, event: PageEvent, arg?: unknown): void {
+  if (page.closed && event !== 'unload') return
+  for (const hook of [...page.hooks[event]]) {
+    try {
+      hook(arg)
+    } catch (error) {
+      // One page's failing hook must not break navigation for the others.
+      console.error(`[page] ${event} hook of ${page.def.route} failed`, error)
+    }
+  }
+}
+
+function resolve(url: string): { def: PageDef; query: Query } {
+  const { path, query } = parseRoute(url)
+  const def = findPage(path)
+  if (!def) throw new Error(`unknown page: ${path}`)
+  return { def, query }
+}
+
+export function top(): PageInstance | undefined {
+  return stack[stack.length - 1]
+}
+
+function hideTop(): void {
+  const current = top()
+  if (current?.loaded) fire(current, 'hide')
+}
+
+function showTop(): void {
+  const current = top()
+  if (current?.loaded) fire(current, 'show')
+  if (current) document.title = current.def.title
+}
+
+function unload(page: PageInstance): void {
+  if (page.closed) return
+  if (page.loaded) fire(page, 'unload')
+  page.closed = true
+  page.hooks.show.length = 0
+  page.hooks.hide.length = 0
+  page.hooks.reachBottom.length = 0
+}
+
+function closeNonTabPages(): void {
+  for (let i = stack.length - 1; i >= 0; i--) {
+    const page = stack[i]!
+    if (!page.def.tab) {
+      unload(page)
+      stack.splice(i, 1)
+    }
+  }
+}
+
+function closeEverything(): void {
+  closeNonTabPages()
+  stack.splice(0)
+  for (let i = tabs.length - 1; i >= 0; i--) unload(tabs[i]!)
+  tabs.splice(0)
+}
+
+function openTab(def: PageDef): void {
+  let page = tabs.find((t) => t.def.route === def.route)
+  if (!page) {
+    page = create(def, {})
+    tabs.push(page)
+  }
+  stack.splice(0, stack.length, page)
+  showTop()
+}
+
+function misuse(message: string): void {
+  if (import.meta.env.DEV) throw new Error(message)
+  console.error(message)
+}
+
+/** Pushes a new instance of the page, even when the route is open already. */
+export function navigateTo(url: string): void {
+  const { def, query } = resolve(url)
+  if (def.tab) {
+    misuse(`open of a tab page: ${def.route}; use switchTab`)
+    return switchTab(url)
+  }
+  hideTop()
+  stack.push(create(def, query))
+  document.title = def.title
+}
+
+/** Swaps the current page; from a tab page it closes every tab page. */
+export function redirectTo(url: string): void {
+  const { def, query } = resolve(url)
+  if (def.tab) {
+    misuse(`replace with a tab page: ${def.route}; use switchTab`)
+    return switchTab(url)
+  }
+  const current = top()
+  if (!current || current.def.tab) {
+    closeEverything()
+    stack.push(create(def, query))
+  } else {
+    unload(current)
+    stack.splice(stack.length - 1, 1, create(def, query))
+  }
+  document.title = def.title
+}
+
+export function switchTab(url: string): void {
+  const { def } = resolve(url)
+  if (!def.tab) {
+    misuse(`switchTab to a page that is not a tab: ${def.route}`)
+    return navigateTo(url)
+  }
+  const current = top()
+  if (current?.def.route === def.route && stack.length === 1) return
+  closeNonTabPages()
+  const below = stack[0]
+  // A tab left for another one is hidden; the same tab under closed pages is simply shown again.
+  if (below && below.def.route !== def.route && below === current && below.loaded) fire(below, 'hide')
+  openTab(def)
+}
+
+/** Closes every page, tab pages included, and opens the route fresh. */
+export function reLaunch(url: string): void {
+  const { def, query } = resolve(url)
+  closeEverything()
+  if (def.tab) openTab(def)
+  else {
+    stack.push(create(def, query))
+    document.title = def.title
+  }
+}
+
+/** Closes the top page; the page below is shown again. At the bottom nothing happens. */
+export function navigateBack(): boolean {
+  if (stack.length <= 1) return false
+  const page = stack[stack.length - 1]!
+  unload(page)
+  stack.pop()
+  showTop()
+  return true
+}
+
+export function launch(): void {
+  reLaunch(entryPage)
+}
+
+/** Every instance that must stay mounted: alive tabs and the pages of the stack. */
+export function mountedPages(): PageInstance[] {
+  const list = [...tabs]
+  for (const page of stack) if (!page.def.tab) list.push(page)
+  return list
+}
+
+export function isVisible(page: PageInstance): boolean {
+  return top() === page
+}
+
+/** The page right below the given one, for pages that hand a result down. */
+export function pageBelow(page: PageInstance): PageInstance | undefined {
+  const index = stack.indexOf(page)
+  return index > 0 ? stack[index - 1] : undefined
+}
+
+export function stackDepth(): number {
+  return stack.length
+}
+
+/** Test support: the stack as routes, bottom first. */
+export function stackRoutes(): string[] {
+  return stack.map((p) => p.def.route)
+}
+
+/** Test support: forgets every page without firing events. */
+export function resetStack(): void {
+  stack.splice(0)
+  tabs.splice(0)
+}

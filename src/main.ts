@@ -1,0 +1,34 @@
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import App from './App.vue'
+import './static/style/base.css'
+import './static/iconfont/iconfont.css'
+// Shared modules first: the client and the date helpers' start time belong to the launch.
+import './common/http'
+import './common/dates'
+import { fileBase } from './common/config'
+import { useAppStore } from './common/store'
+import { launch } from './framework/stack'
+import { installHistory } from './framework/history'
+
+const pinia = createPinia()
+const app = createApp(App)
+app.use(pinia)
+useAppStore(pinia)
+// `urlBox`: the file server's base address, readable on every page and component.
+Object.defineProperty(app.config.globalProperties, 'urlBox', { value: fileBase, writable: false })
+app.provide('urlBox', fileBase)
+app.mount('#app')
+
+installHistory()
+launch()
+
+document.addEventListener('visibilitychange', () => {
+  console.debug(document.visibilityState === 'visible' ? 'App Show' : 'App Hide')
+})
+
+// The launch check for a newer version runs once, in the background of the first page.
+void import('./common/update').then(
+  (m) => m.update(),
+  () => console.debug('更新失败'),
+)

@@ -1,0 +1,56 @@
+import { allowMultipleToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant/es/toast'
+// Only the parts of the toast's look that it draws here: the kit's icon sheet would inline a whole
+// icon font into the first page, and the success mark is a picture of our own.
+import 'vant/es/style/base.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/toast/index.css'
+import successMark from '@/static/img/toast-success.svg'
+
+// Messages and the loading indicator are separate toasts: closing the indicator never takes a
+// message with it. A new message replaces the one on screen.
+allowMultipleToast(true)
+
+let message: ToastWrapperInstance | undefined
+
+function replaceMessage(next: ToastWrapperInstance): void {
+  message?.close()
+  message = next
+}
+
+/** A short text-only toast; outside text is always shown as text. */
+export function textToast(text: string, duration = 2000): void {
+  replaceMessage(showToast({ message: String(text ?? ''), type: 'text', duration, wordBreak: 'break-word' }))
+}
+
+/** A toast with the success mark. */
+export function successToast(text: string, duration = 1500): void {
+  replaceMessage(
+    showToast({
+      message: String(text ?? ''),
+      icon: successMark,
+      iconSize: 36,
+      duration,
+      wordBreak: 'break-word',
+      className: 'app-success-toast',
+    }),
+  )
+}
+
+export interface LoadingHandle {
+  close(): void
+}
+
+/** The loading indicator; its handle closes this indicator only. */
+export function showLoading(title = '加载中'): LoadingHandle {
+  const toast = showLoadingToast({ message: title, forbidClick: true, duration: 0, loadingType: 'spinner' })
+  let open = true
+  return {
+    close() {
+      if (!open) return
+      open = false
+      toast.close()
+    },
+  }
+}

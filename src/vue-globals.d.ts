@@ -1,0 +1,8 @@
+export {}
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    /** The file server's base address. */
+    readonly urlBox: string
+  }
+}

@@ -1,12 +1,11 @@
 import { defineConfig, devices } from '@playwright/test'
-
-export const API_PORT = 18081
-export const APP_PORT_BASE = 18090
+import { API_PORT, APP_PORT_BASE, OUT_DIR, SLOT } from './e2e/ports'
 const workers = Number(process.env.E2E_WORKERS ?? 4)
 
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
+  outputDir: `test-results/slot-${SLOT}`,
   fullyParallel: true,
   workers,
   retries: 0,
@@ -20,7 +19,12 @@ export default defineConfig({
     timezoneId: 'Asia/Shanghai',
     launchOptions: {
       executablePath: process.env.CHROMIUM_PATH,
-      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+      args: [
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+      ],
     },
     trace: 'retain-on-failure',
   },
@@ -31,7 +35,7 @@ export default defineConfig({
     stdout: 'ignore',
     stderr: 'pipe',
     env: {
-      APP_DIR: 'dist-e2e',
+      APP_DIR: OUT_DIR,
       API_PORT: String(API_PORT),
       APP_PORTS: `${APP_PORT_BASE}-${APP_PORT_BASE + workers - 1}`,
       STANDIN_TEST_CONTROLS: '1',

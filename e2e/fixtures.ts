@@ -1,5 +1,5 @@
 import { test as base, expect, type Page } from '@playwright/test'
-import { API_PORT, APP_PORT_BASE } from '../playwright.config'
+import { API_PORT, APP_PORT_BASE } from './ports'
 
 export const API = `http://127.0.0.1:${API_PORT}`
 export const DEMO = { phone: '13800138000', password: '123456', sms: '1234', invite: '10001' }
@@ -41,6 +41,7 @@ export interface ConsoleWatch {
 }
 
 export const test = base.extend<{ world: World; consoleWatch: ConsoleWatch }>({
+  // eslint-disable-next-line no-empty-pattern -- the runner reads fixtures from the pattern
   baseURL: async ({}, use, testInfo) => {
     await use(`http://127.0.0.1:${APP_PORT_BASE + testInfo.parallelIndex}`)
   },

@@ -36,7 +36,10 @@ test.describe('launch and log-in', () => {
     }
   })
 
-  test('a wrong password is refused by the server and the fields keep their text', async ({ page, world }) => {
+  test('a wrong password is refused by the server and the fields keep their text', async ({
+    page,
+    world,
+  }) => {
     void world
     await launch(page)
     await page.getByPlaceholder('输入手机号').fill(DEMO.phone)
@@ -105,7 +108,11 @@ test.describe('launch and log-in', () => {
     expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull()
   })
 
-  test('a transport failure shows its text once and logs no secret', async ({ page, world, consoleWatch }) => {
+  test('a transport failure shows its text once and logs no secret', async ({
+    page,
+    world,
+    consoleWatch,
+  }) => {
     await launch(page)
     await world.fault('/dist/app/user/login', { kind: 'http', status: 500 })
     await logInAttempt(page)

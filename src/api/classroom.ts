@@ -33,7 +33,11 @@ export interface ArticleQuery {
 export const articleSection = () => request<ArticleSection[]>('/dist/app/article/Section', '', 'GET')
 
 export const childSection = (type: Id) =>
-  request<(ChildSectionGroup | ChildSection)[]>('/dist/app/article/child/section', encodeForm({ type }), 'GET')
+  request<(ChildSectionGroup | ChildSection)[]>(
+    '/dist/app/article/child/section',
+    encodeForm({ type }),
+    'GET',
+  )
 
 export const articleQuery = (params: ArticleQuery) =>
   request<ArticlePage>(
@@ -42,4 +46,5 @@ export const articleQuery = (params: ArticleQuery) =>
     'GET',
   )
 
-export const articleDetail = (id: Id) => request<Article>('/dist/app/article/detail', encodeForm({ id }), 'GET')
+export const articleDetail = (id: Id) =>
+  request<Article>('/dist/app/article/detail', encodeForm({ id }), 'GET')

@@ -38,4 +38,8 @@ export const moneyApply = (params: MoneyApplyParams) =>
   request('/dist/app/money/apply', encodeForm(inOrder(params, ['money', 'name', 'account', 'type'])), 'POST')
 
 export const takeInfo = (pageNumber: number, pageSize: number) =>
-  request<PageResult<WithdrawalRecord>>('/dist/app/commission/query', encodeForm({ pageNumber, pageSize }), 'GET')
+  request<PageResult<WithdrawalRecord>>(
+    '/dist/app/commission/query',
+    encodeForm({ pageNumber, pageSize }),
+    'GET',
+  )

@@ -22,7 +22,11 @@ describe('form encoding', () => {
     ['CJK as UTF-8', { name: '张三' }, 'name=%E5%BC%A0%E4%B8%89'],
     ['empty text is name=', { remark: '' }, 'remark='],
     ['missing and null left out', { a: undefined, b: null, c: 'x' }, 'c=x'],
-    ['shortest numbers', { a: 0.1, b: 100, c: 0.30000000000000004, d: -5 }, 'a=0.1&b=100&c=0.30000000000000004&d=-5'],
+    [
+      'shortest numbers',
+      { a: 0.1, b: 100, c: 0.30000000000000004, d: -5 },
+      'a=0.1&b=100&c=0.30000000000000004&d=-5',
+    ],
     ['zero is sent', { status: 0 }, 'status=0'],
     ['no parameters', {}, ''],
   ])('%s', (_name, record, text) => {
@@ -30,9 +34,11 @@ describe('form encoding', () => {
   })
 
   it('puts the listed parameters first, then the rest in the caller order', () => {
-    expect(Object.keys(inOrder({ z: 1, pageSize: 8, status: 1, pageNumber: 2 }, ['status', 'pageNumber', 'pageSize']))).toEqual(
-      ['status', 'pageNumber', 'pageSize', 'z'],
-    )
+    expect(
+      Object.keys(
+        inOrder({ z: 1, pageSize: 8, status: 1, pageNumber: 2 }, ['status', 'pageNumber', 'pageSize']),
+      ),
+    ).toEqual(['status', 'pageNumber', 'pageSize', 'z'])
   })
 })
 
@@ -64,7 +70,11 @@ describe('API functions', () => {
       { path: '/dist/app/cart/remove', params: '', method: 'POST' },
       { path: '/dist/app/user/detail', params: '', method: 'GET' },
       { path: '/dist/app/pay/shop/return', params: { orderNum: 'a=1&b=%2B+' }, method: 'POST' },
-      { path: '/dist/app/merchant/find_by_fuwushang', params: 'status=&pageNumber=1&pageSize=8', method: 'GET' },
+      {
+        path: '/dist/app/merchant/find_by_fuwushang',
+        params: 'status=&pageNumber=1&pageSize=8',
+        method: 'GET',
+      },
     ])
   })
 

@@ -36,8 +36,13 @@ export const defaultAddress = () => request<DeliveryAddress>('/dist/app/address/
 export const addressList = (pageNumber: number, pageSize: number) =>
   request<PageResult<DeliveryAddress>>('/dist/app/address/query', encodeForm({ pageNumber, pageSize }), 'GET')
 
-export const addressSave = (name: string, status: number, place: string, detailPlace: string, phone: string) =>
-  request('/dist/app/address/insert', encodeForm({ name, status, place, detailPlace, phone }), 'POST')
+export const addressSave = (
+  name: string,
+  status: number,
+  place: string,
+  detailPlace: string,
+  phone: string,
+) => request('/dist/app/address/insert', encodeForm({ name, status, place, detailPlace, phone }), 'POST')
 
 export const addressUpdate = (
   id: Id,

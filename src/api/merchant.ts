@@ -54,4 +54,5 @@ export const saveRewrite = (params: SaveRewriteParams) =>
   request('/dist/app/merchant/save_rewrite', encodeForm(inOrder(params, SAVE_REWRITE_ORDER)), 'POST')
 
 /** Every field of the record, in the record's own order. */
-export const merchantInto = (record: FormRecord) => request('/dist/app/merchant/into', encodeForm(record), 'POST')
+export const merchantInto = (record: FormRecord) =>
+  request('/dist/app/merchant/into', encodeForm(record), 'POST')

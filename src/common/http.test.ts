@@ -45,12 +45,30 @@ describe('reply envelope', () => {
     relaunch: boolean
   }[] = [
     { name: '200 without obj succeeds', body: { code: 200 }, ok: true, toast: [], relaunch: false },
-    { name: 'the text "200" fails', body: { code: '200', msg: 'x' }, ok: false, toast: ['x'], relaunch: false },
+    {
+      name: 'the text "200" fails',
+      body: { code: '200', msg: 'x' },
+      ok: false,
+      toast: ['x'],
+      relaunch: false,
+    },
     { name: '401 with msg', body: { code: 401, msg: '登录过期' }, ok: false, toast: [], relaunch: true },
     { name: '422 with msg', body: { code: 422, msg: '登录过期' }, ok: false, toast: [], relaunch: true },
-    { name: 'other code with msg', body: { code: 500, msg: '余额不足' }, ok: false, toast: ['余额不足'], relaunch: false },
+    {
+      name: 'other code with msg',
+      body: { code: 500, msg: '余额不足' },
+      ok: false,
+      toast: ['余额不足'],
+      relaunch: false,
+    },
     { name: 'other code without msg', body: { code: 500 }, ok: false, toast: [], relaunch: false },
-    { name: 'other code with empty msg', body: { code: 500, msg: '' }, ok: false, toast: [], relaunch: false },
+    {
+      name: 'other code with empty msg',
+      body: { code: 500, msg: '' },
+      ok: false,
+      toast: [],
+      relaunch: false,
+    },
     { name: 'a body that is not JSON', body: '<html>oops</html>', ok: false, toast: [], relaunch: false },
     { name: 'a JSON list', body: [1, 2], ok: false, toast: [], relaunch: false },
   ]
@@ -177,7 +195,8 @@ describe('request forms', () => {
 describe('logs', () => {
   it('never carry the password or the token', async () => {
     const lines: string[] = []
-    const spy = (...args: unknown[]) => lines.push(args.map((a) => (a instanceof Error ? a.stack : String(a))).join(' '))
+    const spy = (...args: unknown[]) =>
+      lines.push(args.map((a) => (a instanceof Error ? a.stack : String(a))).join(' '))
     const methods = ['log', 'debug', 'info', 'warn', 'error'] as const
     const restore = methods.map((m) => vi.spyOn(console, m).mockImplementation(spy))
     try {

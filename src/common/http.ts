@@ -32,7 +32,9 @@ function pathOf(request: FetchContext['request']): string {
 // Debug lines name the method, the path and the code only: never a body, a header or a token.
 function debug(context: FetchContext, status: number | string, code?: unknown): void {
   const method = context.options.method ?? 'GET'
-  console.debug(`[http] ${method} ${pathOf(context.request)} ${status}${code === undefined ? '' : ` code=${String(code)}`}`)
+  console.debug(
+    `[http] ${method} ${pathOf(context.request)} ${status}${code === undefined ? '' : ` code=${String(code)}`}`,
+  )
 }
 
 // The token that each request went out with, kept out of the headers ofetch reports on.
@@ -114,7 +116,10 @@ export async function request<T = unknown>(
   }
   // Our own time-out, so that it covers the whole reply, body included.
   const controller = new AbortController()
-  const timer = setTimeout(() => controller.abort(new DOMException('time-out', 'TimeoutError')), REQUEST_TIMEOUT)
+  const timer = setTimeout(
+    () => controller.abort(new DOMException('time-out', 'TimeoutError')),
+    REQUEST_TIMEOUT,
+  )
   try {
     return await client<ResponseEnvelope<T>>(target, {
       method,

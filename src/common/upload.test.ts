@@ -46,7 +46,12 @@ describe('upload slot', () => {
     setUploader(() => new Promise((resolve) => (finish = resolve)))
     const slot = new UploadSlot()
     const pending = slot.choose(picture('one'))
-    expect([slot.preview, slot.state, slot.filled, slot.address]).toEqual(['blob:one', 'uploading', false, ''])
+    expect([slot.preview, slot.state, slot.filled, slot.address]).toEqual([
+      'blob:one',
+      'uploading',
+      false,
+      '',
+    ])
     finish({ status: 200, body: '{"obj":"one.jpg"}' })
     expect(await pending).toBe(true)
     expect([slot.state, slot.filled, slot.address]).toEqual(['done', true, pictureAddress('one.jpg')])

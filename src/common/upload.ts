@@ -14,7 +14,11 @@ export function pictureAddress(storedName: string, base: string = fileBase): str
  * whose JSON body holds a non-empty text `obj` is a success; anything else rejects, so a caller
  * never ends up with a local path to submit.
  */
-export async function uploadPicture(file: Blob, fileName: string, addressBase: string = fileBase): Promise<string> {
+export async function uploadPicture(
+  file: Blob,
+  fileName: string,
+  addressBase: string = fileBase,
+): Promise<string> {
   const reply = await uploadFile(`${fileBase}${UPLOAD_PATH}`, file, fileName)
   if (reply.status < 200 || reply.status >= 300) throw new Error('upload refused')
   let stored: unknown

@@ -7,7 +7,11 @@ export const REACH_BOTTOM_DISTANCE = 50
  * the scroller, so that a short first page of a list can still lead to the next one.
  * `content` may have a minimum height; the growth that counts is that of its children.
  */
-export function watchReachBottom(scroller: HTMLElement, content: HTMLElement, onReach: () => void): () => void {
+export function watchReachBottom(
+  scroller: HTMLElement,
+  content: HTMLElement,
+  onReach: () => void,
+): () => void {
   let armed = true
   let lastHeight = 0
 
@@ -54,4 +58,3 @@ export function watchReachBottom(scroller: HTMLElement, content: HTMLElement, on
     mutations?.disconnect()
   }
 }
-

@@ -82,12 +82,22 @@ describe('page stack', () => {
     // Switch tab closes the pages above, top down; the tab page is created at its first show.
     stack.navigateTo('y')
     await settle()
-    expect(await run(() => stack.switchTab('mall'))).toEqual(['y:unload', 'x:unload', 'mall:load', 'mall:show'])
+    expect(await run(() => stack.switchTab('mall'))).toEqual([
+      'y:unload',
+      'x:unload',
+      'mall:load',
+      'mall:show',
+    ])
     expect(await run(() => stack.switchTab('home'))).toEqual(['mall:hide', 'home:show'])
     expect(await run(() => stack.switchTab('home'))).toEqual([])
     // Tab pages stay alive until a relaunch.
     expect(app.findAll('.fake-mall')).toHaveLength(1)
-    expect(await run(() => stack.reLaunch('login'))).toEqual(['mall:unload', 'home:unload', 'login:load', 'login:show'])
+    expect(await run(() => stack.reLaunch('login'))).toEqual([
+      'mall:unload',
+      'home:unload',
+      'login:load',
+      'login:show',
+    ])
     expect(app.findAll('.fake-mall')).toHaveLength(0)
   })
 
@@ -101,7 +111,12 @@ describe('page stack', () => {
     await settle()
     stack.switchTab('mall')
     await settle()
-    expect(await run(() => stack.redirectTo('login'))).toEqual(['mall:unload', 'home:unload', 'login:load', 'login:show'])
+    expect(await run(() => stack.redirectTo('login'))).toEqual([
+      'mall:unload',
+      'home:unload',
+      'login:load',
+      'login:show',
+    ])
     expect(stack.stackRoutes()).toEqual(['login'])
     expect(app.findAll('.fake-home')).toHaveLength(0)
   })

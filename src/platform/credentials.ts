@@ -20,7 +20,11 @@ function openDb(): Promise<IDBDatabase> {
   })
 }
 
-function run<T>(db: IDBDatabase, mode: IDBTransactionMode, op: (s: IDBObjectStore) => IDBRequest): Promise<T> {
+function run<T>(
+  db: IDBDatabase,
+  mode: IDBTransactionMode,
+  op: (s: IDBObjectStore) => IDBRequest,
+): Promise<T> {
   return new Promise((resolve, reject) => {
     const request = op(db.transaction(STORE, mode).objectStore(STORE))
     request.onsuccess = () => resolve(request.result as T)
@@ -47,7 +51,11 @@ export const webCredentials: CredentialStore = {
     try {
       const key = await deviceKey(db)
       const iv = crypto.getRandomValues(new Uint8Array(12))
-      const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(password))
+      const data = await crypto.subtle.encrypt(
+        { name: 'AES-GCM', iv },
+        key,
+        new TextEncoder().encode(password),
+      )
       await run(db, 'readwrite', (s) => s.put({ iv, data } satisfies Sealed, SECRET_ID))
     } finally {
       db.close()

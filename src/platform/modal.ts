@@ -17,10 +17,7 @@ let settleOpen: ((confirmed: boolean) => void) | undefined
  * are shown as plain text. The dialog's code is fetched the first time one is shown.
  */
 export async function showModal(options: ModalOptions): Promise<boolean> {
-  const [{ showDialog, closeDialog }] = await Promise.all([
-    import('vant/es/dialog'),
-    import('./modal-style'),
-  ])
+  const [{ showDialog, closeDialog }] = await Promise.all([import('vant/es/dialog'), import('./modal-style')])
   settleOpen?.(false)
   return new Promise<boolean>((resolve) => {
     let unregister: () => void = () => {}

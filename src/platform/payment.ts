@@ -5,8 +5,7 @@ export interface PaymentRequest {
 }
 
 export type PaymentOutcome =
-  | { ok: true; raw: string }
-  | { ok: false; reason: 'cancel' | 'fail' | 'unavailable'; raw?: string }
+  { ok: true; raw: string } | { ok: false; reason: 'cancel' | 'fail' | 'unavailable'; raw?: string }
 
 /** Pays an order; never rejects and shows no message of the app's own. */
 export type PaymentBridge = (request: PaymentRequest) => Promise<PaymentOutcome>

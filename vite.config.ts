@@ -3,9 +3,10 @@ import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import postcssRpx from './build/postcss-rpx'
-import precompress from './build/compress'
-import csp from './build/csp'
+import postcssRpx from './build/postcss-rpx.ts'
+import precompress from './build/compress.ts'
+import csp from './build/csp.ts'
+import chunkGraph from './build/chunk-graph.ts'
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
@@ -14,6 +15,7 @@ export default defineConfig(({ mode }) => {
       vue(),
       Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' }),
       csp([env.VITE_API_BASE, env.VITE_FILE_BASE, env.VITE_FEEDBACK_RESOURCE_BASE, env.VITE_RELEASE_BASE]),
+      chunkGraph(),
       precompress(),
     ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -1,22 +1,31 @@
 /** Distance from the end of the content, in px, at which the bottom counts as reached. */
 export const REACH_BOTTOM_DISTANCE = 50
 
+/** How far the page's own content reaches: its root may be stretched to the screen's height. */
+function naturalHeight(content: HTMLElement): number {
+  const root = content.firstElementChild as HTMLElement | null
+  if (!root) return 0
+  const top = root.getBoundingClientRect().top
+  let bottom = 0
+  for (const child of Array.from(root.children)) {
+    const style = getComputedStyle(child)
+    if (style.position === 'fixed' || style.position === 'absolute' || style.display === 'none') continue
+    bottom = Math.max(bottom, child.getBoundingClientRect().bottom - top)
+  }
+  return bottom
+}
+
 /**
  * Watches a scroller and calls `onReach` once per arrival at the bottom. It is re-armed when the
  * content grows or the user scrolls back up, and it also fires when the content is shorter than
- * the scroller, so that a short first page of a list can still lead to the next one.
- * `content` may have a minimum height; the growth that counts is that of its children.
+ * the scroller, so that a short first page of a list can still lead to the next one. A failed
+ * load grows nothing, so it is asked again only at the next arrival, never in a loop.
  */
-export function watchReachBottom(
-  scroller: HTMLElement,
-  content: HTMLElement,
-  onReach: () => void,
-): () => void {
+export function watchReachBottom(scroller: HTMLElement, content: HTMLElement, onReach: () => void): () => void {
   let armed = true
   let lastHeight = 0
 
-  const atBottom = () =>
-    scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - REACH_BOTTOM_DISTANCE
+  const atBottom = () => scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - REACH_BOTTOM_DISTANCE
 
   const check = () => {
     if (!scroller.clientHeight) return // hidden
@@ -28,30 +37,28 @@ export function watchReachBottom(
     } else armed = true
   }
 
-  const contentHeight = () => {
-    let height = 0
-    for (const child of Array.from(content.children)) height += (child as HTMLElement).offsetHeight
-    return height
-  }
-
   const onResize = () => {
-    const height = contentHeight()
-    if (height > lastHeight) armed = true
+    const height = naturalHeight(content)
+    if (height > lastHeight + 1) armed = true
     lastHeight = height
     check()
   }
 
   scroller.addEventListener('scroll', check, { passive: true })
   const resize = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(onResize)
-  const observeChildren = () => {
+  const mutations = typeof MutationObserver === 'undefined' ? undefined : new MutationObserver(() => observe())
+  const observe = () => {
     resize?.disconnect()
+    mutations?.disconnect()
     resize?.observe(scroller)
-    for (const child of Array.from(content.children)) resize?.observe(child)
+    mutations?.observe(content, { childList: true })
+    const root = content.firstElementChild
+    if (!root) return
+    resize?.observe(root)
+    mutations?.observe(root, { childList: true })
+    for (const child of Array.from(root.children)) resize?.observe(child)
   }
-  observeChildren()
-  const mutations =
-    typeof MutationObserver === 'undefined' ? undefined : new MutationObserver(observeChildren)
-  mutations?.observe(content, { childList: true })
+  observe()
   return () => {
     scroller.removeEventListener('scroll', check)
     resize?.disconnect()

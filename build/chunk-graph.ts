@@ -1,0 +1,40 @@
+import type { Plugin } from 'vite'
+
+export interface ChunkInfo {
+  file: string
+  isEntry: boolean
+  facade: string | null
+  imports: string[]
+  dynamicImports: string[]
+  css: string[]
+  assets: string[]
+  modules: string[]
+}
+
+// Writes which modules each chunk holds, so the size check can tell what a route loads.
+export default function chunkGraph(): Plugin {
+  return {
+    name: 'chunk-graph',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const chunks: ChunkInfo[] = []
+      const root = process.cwd()
+      for (const output of Object.values(bundle)) {
+        if (output.type !== 'chunk') continue
+        const meta = (output as { viteMetadata?: { importedCss: Set<string>; importedAssets: Set<string> } })
+          .viteMetadata
+        chunks.push({
+          file: output.fileName,
+          isEntry: output.isEntry,
+          facade: output.facadeModuleId ? output.facadeModuleId.replace(root + '/', '') : null,
+          imports: output.imports,
+          dynamicImports: output.dynamicImports,
+          css: [...(meta?.importedCss ?? [])],
+          assets: [...(meta?.importedAssets ?? [])],
+          modules: Object.keys(output.modules).map((id) => id.replace(root + '/', '')),
+        })
+      }
+      this.emitFile({ type: 'asset', fileName: '.vite/chunks.json', source: JSON.stringify(chunks, null, 1) })
+    },
+  }
+}

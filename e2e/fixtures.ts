@@ -49,6 +49,8 @@ export const test = base.extend<{ world: World; consoleWatch: ConsoleWatch }>({
     const world = new World(baseURL!)
     await world.reset()
     await world.clearFaults()
+    // The launch check would offer an update over every page; tests of the check turn it back on.
+    await world.release('same')
     await use(world)
   },
   consoleWatch: async ({ page }, use) => {

@@ -74,8 +74,9 @@ test.describe('launch and log-in', () => {
       await expect(tabs.filter({ hasText: text })).toHaveClass(/selected/)
     }
     // The third tab shows the pictures numbered 4, the fourth those numbered 3.
-    await expect(tabs.nth(2).locator('img')).toHaveAttribute('src', /4-11/)
-    await expect(tabs.nth(3).locator('img')).toHaveAttribute('src', /3-11/)
+    await expect(tabs.nth(2).locator('img')).toHaveAttribute('data-icon', '4-11')
+    await expect(tabs.nth(3).locator('img')).toHaveAttribute('data-icon', '3-11')
+    await expect(tabs.nth(0).locator('img')).toHaveAttribute('data-icon', '1-1')
 
     const token = await page.evaluate(() => localStorage.getItem('token'))
     expect(JSON.parse(token!)).toBeTruthy()

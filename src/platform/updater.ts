@@ -58,8 +58,8 @@ export async function checkApp(): Promise<ReleaseCheckResult> {
   const text = (v: unknown) => (typeof v === 'string' ? v : undefined)
   return {
     status: response.status,
-    statusText:
-      response.statusText || text(record.message) || (response.ok ? '' : `请求失败（${response.status}）`),
+    // The service's own words for the agent first; the reason phrase is English and often empty.
+    statusText: text(record.message) || response.statusText || `请求失败（${response.status}）`,
     data: {
       versionShort: text(record.versionShort),
       update_url: text(record.update_url),

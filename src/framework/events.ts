@@ -58,12 +58,21 @@ export function usePageTimers(): {
   const page = usePage()
   const timeouts = new Set<number>()
   const intervals = new Set<number>()
-  page.hooks.unload.push(() => {
+  const clearAll = () => {
     timeouts.forEach((h) => clearTimeout(h))
     intervals.forEach((h) => clearInterval(h))
     timeouts.clear()
     intervals.clear()
-  })
+  }
+  page.hooks.unload.push(clearAll)
+  // A child view that goes away before its page takes its timers with it.
+  if (getCurrentInstance()) {
+    onBeforeUnmount(() => {
+      clearAll()
+      const at = page.hooks.unload.indexOf(clearAll)
+      if (at >= 0) page.hooks.unload.splice(at, 1)
+    })
+  }
   return {
     after(ms, fn) {
       const handle = window.setTimeout(() => {

@@ -7,14 +7,22 @@ import postcssRpx from './build/postcss-rpx.ts'
 import precompress from './build/compress.ts'
 import csp from './build/csp.ts'
 import chunkGraph from './build/chunk-graph.ts'
+import vantIconLocal from './build/vant-icon-local.ts'
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   return {
     plugins: [
+      vantIconLocal(),
       vue(),
       Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' }),
-      csp([env.VITE_API_BASE, env.VITE_FILE_BASE, env.VITE_FEEDBACK_RESOURCE_BASE, env.VITE_RELEASE_BASE]),
+      csp([
+        env.VITE_API_BASE,
+        env.VITE_FILE_BASE,
+        env.VITE_FEEDBACK_RESOURCE_BASE,
+        env.VITE_RELEASE_BASE,
+        env.VITE_POSTER_BASE,
+      ]),
       chunkGraph(),
       precompress(),
     ],

@@ -1,36 +1,95 @@
 import { request } from '@/common/http'
 import { encodeForm, inOrder } from './encode'
-import type { PageResult } from './types'
 
 export type Id = string | number
 
+// Figures come as the server sends them (numbers, or numeric texts); pages show them unchanged.
+export type Figure = number | string
+
+/** The agent's headline figures. Amounts in yuan. */
 export interface TopFigures {
-  [field: string]: unknown
+  name?: string
+  headImg?: string
+  grade?: number | string
+  monthCommission?: Figure
+  totalCommission?: Figure
+  teamNum?: Figure
+  agentNum?: Figure
+  merchantNum?: Figure
+  activate?: Figure
 }
+
+/** New figures of one period; `date` (the period, as the server writes it) only in the period list. */
 export interface NewMemberCounts {
+  teamNum?: Figure
+  agentNum?: Figure
+  merchantNum?: Figure
+  activateNum?: Figure
   date?: string
-  [field: string]: unknown
 }
+
+/** One day of the trend: `createTime` begins with "YYYY-". */
 export interface CommissionTrendPoint {
-  [field: string]: unknown
+  createTime?: string
+  orderTotal?: Figure
 }
+
+/** The figures of a date range. Amounts in yuan. */
 export interface CommissionSummary {
-  [field: string]: unknown
+  dealNum?: Figure
+  totalMoney?: Figure
+  commission?: Figure
+  commissionDayList?: CommissionTrendPoint[]
 }
+
+/** One merchant and what the signed-in agent earned from it, in yuan. */
 export interface MerchantCommission {
-  [field: string]: unknown
+  name?: string
+  manageName?: string
+  total?: Figure
 }
+
 export interface RankingEntry {
-  [field: string]: unknown
+  headImg?: string
+  name?: string
+  city?: string
+  activate?: Figure
 }
+
+/** One agent of a team. `createTime` is epoch milliseconds or a date-time text. */
 export interface TeamMember {
   id?: Id
+  headImg?: string
+  name?: string
+  phone?: string
   grade?: number | string
-  [field: string]: unknown
+  createTime?: number | string
+  yesterdayCommission?: Figure
+  monthCommission?: Figure
+  totalCommission?: Figure
+  bonus?: Figure
+  activate?: Figure
+  directNum?: Figure
+  merchantNum?: Figure
+  buyNum?: Figure
+  teamActivate?: Figure
+  agentNum?: Figure
+  teamNum?: Figure
 }
-export type TeamPage = PageResult<TeamMember> & { [field: string]: unknown }
+
+/** A page of direct or indirect invitees. */
+export interface TeamPage {
+  list?: TeamMember[]
+  /** Members in all pages. */
+  total?: Figure
+  /** Agents among them. */
+  agentTotal?: Figure
+}
+
+/** A page of partners or team leaders. */
 export interface TeamLevelPage {
-  [field: string]: unknown
+  agentUserVOList?: TeamMember[]
+  totalElements?: Figure
 }
 
 export interface UserIdParams {

@@ -1,0 +1,48 @@
+// Helpers of the dashboard and team pages: figures are shown exactly as the server sends them.
+
+const DAY_MS = 86400000
+
+/** A one-character month or day with a leading 0. */
+export function doHandleMonth(value: number | string): string {
+  const text = String(value)
+  return text.length === 1 ? `0${text}` : text
+}
+
+/**
+ * The local time n × 24 hours from `now` as "YYYY-MM-DD H:M:S": two-digit month and day, the time
+ * of day without leading zeros (shown at 09:07:03 on 5 March 2020, n = -30 gives 2020-02-04 9:7:3).
+ */
+export function getDay(n: number, now: number = Date.now()): string {
+  const d = new Date(now + n * DAY_MS)
+  const date = `${d.getFullYear()}-${doHandleMonth(d.getMonth() + 1)}-${doHandleMonth(d.getDate())}`
+  return `${date} ${d.getHours()}:${d.getMinutes()}:${d.getSeconds()}`
+}
+
+/** The day part of a `getDay` text. */
+export const dayPart = (text: string): string => text.split(' ')[0] ?? ''
+
+/** A figure as sent; missing, empty or 0 shows 0. */
+export function figure(value: unknown): string {
+  if (value === undefined || value === null || value === '' || value === 0 || value === '0') return '0'
+  if (typeof value === 'number' || typeof value === 'string') return String(value)
+  return '0'
+}
+
+/** A figure as sent, nothing for a missing one. */
+export function asSent(value: unknown): string {
+  return typeof value === 'number' || typeof value === 'string' ? String(value) : ''
+}
+
+/** A record from a reply, or undefined when the reply carries none (missing, a list, a text). */
+export function recordOf<T extends object>(value: unknown): T | undefined {
+  return value && typeof value === 'object' && !Array.isArray(value) ? (value as T) : undefined
+}
+
+/**
+ * Latest wins: each call of `next()` starts a request; `isLatest(ticket)` tells whether its reply
+ * may still change the page.
+ */
+export function latest(): { next: () => number; isLatest: (ticket: number) => boolean } {
+  let current = 0
+  return { next: () => ++current, isLatest: (ticket) => ticket === current }
+}

@@ -1,3 +1,5 @@
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
 import type { Plugin } from 'vite'
 
 export interface ChunkInfo {
@@ -16,7 +18,8 @@ export default function chunkGraph(): Plugin {
   return {
     name: 'chunk-graph',
     apply: 'build',
-    generateBundle(_options, bundle) {
+    // After writing: chunks that held only styles have been dropped by then.
+    writeBundle(options, bundle) {
       const chunks: ChunkInfo[] = []
       const root = process.cwd()
       for (const output of Object.values(bundle)) {
@@ -34,7 +37,9 @@ export default function chunkGraph(): Plugin {
           modules: Object.keys(output.modules).map((id) => id.replace(root + '/', '')),
         })
       }
-      this.emitFile({ type: 'asset', fileName: '.vite/chunks.json', source: JSON.stringify(chunks, null, 1) })
+      const target = join(options.dir ?? 'dist', '.vite/chunks.json')
+      mkdirSync(dirname(target), { recursive: true })
+      writeFileSync(target, JSON.stringify(chunks, null, 1))
     },
   }
 }

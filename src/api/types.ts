@@ -35,6 +35,7 @@ export interface UserDetail {
   monthCommission?: number | string
   teamTotalNum?: number
   agentNum?: number
+  directNum?: number
   merchantNum?: number
   buyNum?: number
   activate?: number
@@ -50,13 +51,15 @@ export interface UserDetail {
   aliNum?: string
 }
 
-/** A line of the cart as the server keeps it. */
+/** A line of the cart as the server keeps it, in the server's order. */
 export interface CartLine {
+  /** The product's id, sent back as `goodsId` by every change of the line. */
   id?: string | number
-  goodsId?: string | number
-  num?: number
-  price?: number | string
   name?: string
+  /** Unit price in yuan. */
+  price?: number
+  /** A whole number; a line with 0 does not exist. */
+  num?: number
+  /** Picture addresses joined by ","; the order confirmation shows the first. */
   img?: string
-  [field: string]: unknown
 }

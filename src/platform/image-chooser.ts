@@ -35,12 +35,13 @@ async function compress(file: File): Promise<Blob> {
   }
 }
 
-function pickFile(source: 'album' | 'any'): Promise<File | undefined> {
+// A browser's picker for an image input already offers the album and the camera, which is the
+// phone's default set of sources; `capture` would narrow it to the camera alone.
+function pickFile(): Promise<File | undefined> {
   return new Promise((resolve) => {
     const input = document.createElement('input')
     input.type = 'file'
     input.accept = 'image/*'
-    if (source === 'any') input.setAttribute('capture', '')
     input.style.display = 'none'
     const done = (file: File | undefined) => {
       input.remove()
@@ -54,7 +55,7 @@ function pickFile(source: 'album' | 'any'): Promise<File | undefined> {
 }
 
 export const webImageChooser: ImageChooser = async (options = {}) => {
-  const file = await pickFile(options.source ?? 'any')
+  const file = await pickFile()
   if (!file) return undefined
   const blob = options.compressed ? await compress(file) : file
   const previewUrl = URL.createObjectURL(blob)

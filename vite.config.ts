@@ -8,6 +8,7 @@ import precompress from './build/compress.ts'
 import csp from './build/csp.ts'
 import chunkGraph from './build/chunk-graph.ts'
 import vantIconLocal from './build/vant-icon-local.ts'
+import lateStyles from './build/late-styles.ts'
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
@@ -23,6 +24,7 @@ export default defineConfig(({ mode }) => {
         env.VITE_RELEASE_BASE,
         env.VITE_POSTER_BASE,
       ]),
+      lateStyles(),
       chunkGraph(),
       precompress(),
     ],

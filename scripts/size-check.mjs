@@ -39,7 +39,7 @@ function closure(start) {
 }
 
 const entry = chunks.filter((c) => c.isEntry).map((c) => c.file)
-const login = chunks.find((c) => c.facade === LOGIN_PAGE)
+const login = chunks.find((c) => c.facade === LOGIN_PAGE || c.modules.includes(LOGIN_PAGE))
 if (!login) {
   console.error('size check: no chunk for the log-in page')
   process.exit(1)
@@ -66,10 +66,12 @@ for (const [file, bytes] of rows) console.log(`${(bytes / 1024).toFixed(1).padSt
 console.log(`${(total / 1024).toFixed(1).padStart(7)} KiB  log-in route, gzip (budget ${BUDGET / 1024} KiB)`)
 
 const problems = []
-if (total > BUDGET) problems.push(`the log-in route is ${(total / 1024).toFixed(1)} KiB gzip, over ${BUDGET / 1024} KiB`)
+if (total > BUDGET)
+  problems.push(`the log-in route is ${(total / 1024).toFixed(1)} KiB gzip, over ${BUDGET / 1024} KiB`)
 for (const file of files) {
   for (const module of byFile.get(file).modules) {
-    if (HEAVY.some((re) => re.test(module))) problems.push(`${module} is loaded by the log-in route (${file})`)
+    if (HEAVY.some((re) => re.test(module)))
+      problems.push(`${module} is loaded by the log-in route (${file})`)
   }
 }
 if (problems.length) {

@@ -8,7 +8,7 @@ import './common/http'
 import './common/dates'
 import { fileBase } from './common/config'
 import { useAppStore } from './common/store'
-import { launch } from './framework/stack'
+import { firstPageReady, launch } from './framework/stack'
 import { installHistory } from './framework/history'
 
 const pinia = createPinia()
@@ -27,8 +27,12 @@ document.addEventListener('visibilitychange', () => {
   console.debug(document.visibilityState === 'visible' ? 'App Show' : 'App Hide')
 })
 
-// The launch check for a newer version runs once, in the background of the first page.
-void import('./common/update').then(
-  (m) => m.update(),
-  () => console.debug('更新失败'),
-)
+// The static first look of index.html stands until the real page has been drawn. Then the launch
+// check for a newer version runs once, in the background, without competing with the first page.
+void firstPageReady.then(() => {
+  document.getElementById('boot')?.remove()
+  void import('./common/update').then(
+    (m) => m.update(),
+    () => console.debug('更新失败'),
+  )
+})

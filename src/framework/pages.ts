@@ -94,10 +94,14 @@ export const tabBar = {
 
 const tabRoutes = new Set(tabBar.list.map((t) => t.route))
 
-// Each page is its own chunk, fetched the first time it opens.
-const loaders = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
+// Each page is its own chunk, fetched the first time it opens; the entry page, which every launch
+// shows, comes with the app itself and saves a round trip.
+const loaders = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/login/login.vue'])
+const entryModule = import.meta.glob<{ default: Component }>('../pages/login/login.vue', { eager: true })
 
 function loaderFor(route: string): PageDef['load'] {
+  const eager = entryModule[`../${route}.vue`]
+  if (eager) return () => Promise.resolve(eager)
   const loader = loaders[`../${route}.vue`]
   if (!loader) throw new Error(`page component missing: ${route}`)
   return loader

@@ -37,8 +37,13 @@ function create(def: PageDef, query: Query): PageInstance {
   })
 }
 
+let announceReady: () => void = () => {}
+/** Settles when the first page of the launch has been drawn. */
+export const firstPageReady = new Promise<void>((resolve) => (announceReady = resolve))
+
 export function fire(page: PageInstance, event: PageEvent, arg?: unknown): void {
   if (page.closed && event !== 'unload') return
+  if (event === 'ready') announceReady()
   for (const hook of [...page.hooks[event]]) {
     try {
       hook(arg)

@@ -1,0 +1,443 @@
+// The benchmark: the production app beside a static reference page, under a slow phone's
+// conditions (4× CPU slowdown, 562.5 ms latency, 1.44 Mbit/s down, 675 kbit/s up).
+import {
+  chromium,
+  devices,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Page,
+} from '@playwright/test'
+import { readFileSync, writeFileSync } from 'node:fs'
+import { gzipSync } from 'node:zlib'
+import { join } from 'node:path'
+import { cpus, totalmem } from 'node:os'
+
+const APP = process.env.BENCH_APP ?? 'http://127.0.0.1:18980'
+const DIST = process.env.BENCH_DIST ?? 'dist-bench'
+const RUNS = Number(process.env.BENCH_RUNS ?? 5)
+const PHONE = '13800138000'
+const PASSWORD = '123456'
+
+const THROTTLE = {
+  offline: false,
+  latency: 562.5,
+  downloadThroughput: (1.44 * 1024 * 1024) / 8,
+  uploadThroughput: (675 * 1024) / 8,
+}
+
+interface Row {
+  scenario: string
+  metric: string
+  unit: string
+  values: number[]
+  reference?: number[]
+  goal?: string
+}
+const rows: Row[] = []
+
+const median = (v: number[]) => {
+  const s = [...v].sort((a, b) => a - b)
+  const m = s.length >> 1
+  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2
+}
+const percentile = (v: number[], p: number) => {
+  const s = [...v].sort((a, b) => a - b)
+  return s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)]!
+}
+
+async function slowPhone(context: BrowserContext, page: Page): Promise<CDPSession> {
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.emulateNetworkConditions', THROTTLE)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  return cdp
+}
+
+const OBSERVERS = () => {
+  const w = window as unknown as { __lcp: number; __longTasks: { start: number; duration: number }[] }
+  w.__lcp = 0
+  w.__longTasks = []
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) w.__lcp = Math.max(w.__lcp, e.startTime)
+  }).observe({ type: 'largest-contentful-paint', buffered: true })
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) w.__longTasks.push({ start: e.startTime, duration: e.duration })
+  }).observe({ type: 'longtask', buffered: true })
+}
+
+interface LaunchFigures {
+  fcp: number
+  lcp: number
+  tbt: number
+  bytes: Record<string, number>
+}
+
+async function coldLaunch(
+  browser: Browser,
+  url: string,
+  drawn: (page: Page) => Promise<void>,
+): Promise<LaunchFigures> {
+  const context = await browser.newContext({ ...devices['Pixel 7'] })
+  const page = await context.newPage()
+  await page.addInitScript(OBSERVERS)
+  const cdp = await slowPhone(context, page)
+  const types = new Map<string, string>()
+  const bytes: Record<string, number> = {}
+  cdp.on('Network.responseReceived', (e: { requestId: string; type: string }) =>
+    types.set(e.requestId, e.type),
+  )
+  cdp.on('Network.loadingFinished', (e: { requestId: string; encodedDataLength: number }) => {
+    const type = types.get(e.requestId) ?? 'Other'
+    bytes[type] = (bytes[type] ?? 0) + e.encodedDataLength
+  })
+  await page.goto(url)
+  await drawn(page)
+  // Let late paints and long tasks of the start-up land.
+  await page.waitForTimeout(1500)
+  const figures = await page.evaluate(() => {
+    const w = window as unknown as { __lcp: number; __longTasks: { start: number; duration: number }[] }
+    const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0
+    const tbt = w.__longTasks
+      .filter((t) => t.start >= fcp)
+      .reduce((sum, t) => sum + Math.max(0, t.duration - 50), 0)
+    return { fcp, lcp: w.__lcp, tbt }
+  })
+  await context.close()
+  return { ...figures, bytes }
+}
+
+const loginDrawn = async (page: Page) => {
+  await page.getByPlaceholder('输入手机号').waitFor({ state: 'visible' })
+}
+
+async function scenarioLaunch(browser: Browser): Promise<void> {
+  const app: LaunchFigures[] = []
+  const ref: LaunchFigures[] = []
+  for (let i = 0; i < RUNS; i++) {
+    ref.push(await coldLaunch(browser, `${APP}/reference/index.html`, loginDrawn))
+    app.push(await coldLaunch(browser, `${APP}/`, loginDrawn))
+  }
+  const kib = (f: LaunchFigures, types: string[]) => types.reduce((s, t) => s + (f.bytes[t] ?? 0), 0) / 1024
+  const s = '1 cold launch to log-in'
+  rows.push({
+    scenario: s,
+    metric: 'first contentful paint',
+    unit: 'ms',
+    values: app.map((f) => f.fcp),
+    reference: ref.map((f) => f.fcp),
+    goal: '≤ 1.3 × reference',
+  })
+  rows.push({
+    scenario: s,
+    metric: 'largest contentful paint',
+    unit: 'ms',
+    values: app.map((f) => f.lcp),
+    reference: ref.map((f) => f.lcp),
+    goal: '< 2500',
+  })
+  rows.push({
+    scenario: s,
+    metric: 'blocking time',
+    unit: 'ms',
+    values: app.map((f) => f.tbt),
+    reference: ref.map((f) => f.tbt),
+  })
+  rows.push({
+    scenario: s,
+    metric: 'JS + CSS transferred',
+    unit: 'KiB',
+    values: app.map((f) => kib(f, ['Script', 'Stylesheet'])),
+    reference: ref.map((f) => kib(f, ['Script', 'Stylesheet', 'Document'])),
+  })
+  rows.push({
+    scenario: s,
+    metric: 'JS + CSS + fonts transferred',
+    unit: 'KiB',
+    values: app.map((f) => kib(f, ['Script', 'Stylesheet', 'Font'])),
+    goal: '≤ 100',
+  })
+  rows.push({
+    scenario: s,
+    metric: 'all transferred',
+    unit: 'KiB',
+    values: app.map((f) => Object.values(f.bytes).reduce((a, b) => a + b, 0) / 1024),
+    reference: ref.map((f) => Object.values(f.bytes).reduce((a, b) => a + b, 0) / 1024),
+  })
+}
+
+/** Time from a tap until the route's page is drawn (two frames after it shows). */
+async function timedTap(page: Page, selector: string, route: string): Promise<number> {
+  return page.evaluate(
+    ([sel, r]) =>
+      new Promise<number>((resolve, reject) => {
+        const target = document.querySelector<HTMLElement>(sel)
+        if (!target) return reject(new Error(`nothing to tap: ${sel}`))
+        const start = performance.now()
+        target.click()
+        const poll = () => {
+          const host = document.querySelector<HTMLElement>(`.page-host[data-route="${r}"]`)
+          const shown = host && host.style.display !== 'none' && host.querySelector('.page-content > *')
+          if (shown)
+            requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now() - start)))
+          else requestAnimationFrame(poll)
+        }
+        poll()
+      }),
+    [selector, route] as const,
+  )
+}
+
+async function loggedIn(
+  browser: Browser,
+): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession; loginMs: number }> {
+  const context = await browser.newContext({ ...devices['Pixel 7'] })
+  const page = await context.newPage()
+  await page.goto(`${APP}/`)
+  await loginDrawn(page)
+  const cdp = await slowPhone(context, page)
+  await page.getByPlaceholder('输入手机号').fill(PHONE)
+  await page.getByPlaceholder('输入密码').fill(PASSWORD)
+  const start = Date.now()
+  await page.getByRole('button', { name: '登 录' }).click()
+  await page.waitForFunction(
+    () => {
+      const host = document.querySelector(
+        '.page-host[data-route="pages/tabbar/home/home"]',
+      ) as HTMLElement | null
+      if (!host || host.style.display === 'none') return false
+      const canvas = host.querySelector('canvas')
+      return !!canvas && canvas.width > 0 && !host.querySelector('.page-pending')
+    },
+    undefined,
+    { timeout: 60_000, polling: 'raf' },
+  )
+  const loginMs = Date.now() - start
+  return { context, page, cdp, loginMs }
+}
+
+const TABS = [
+  ['进件', 'pages/tabbar/advise/advise'],
+  ['课堂', 'pages/tabbar/information/information'],
+  ['商城', 'pages/tabbar/shopping/shopping'],
+  ['我的', 'pages/tabbar/user/user'],
+  ['首页', 'pages/tabbar/home/home'],
+] as const
+
+async function scenarioSession(browser: Browser): Promise<void> {
+  const login: number[] = []
+  const tabs: number[] = []
+  const ops: number[] = []
+  const heapFirst: number[] = []
+  const heapLast: number[] = []
+  for (let run = 0; run < RUNS; run++) {
+    const { context, page, cdp, loginMs } = await loggedIn(browser)
+    login.push(loginMs)
+    for (let round = 0; round < 2; round++)
+      for (const [text, route] of TABS) {
+        const index = ['首页', '进件', '课堂', '商城', '我的'].indexOf(text) + 1
+        tabs.push(await timedTap(page, `.tab-item:nth-child(${index})`, route))
+        await page.waitForTimeout(300)
+      }
+    // Open and back of a stacked page: the Me tab's settings row.
+    await page.locator('.tab-item', { hasText: '我的' }).click()
+    const heap = async () => {
+      await cdp.send('HeapProfiler.collectGarbage')
+      return ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize / 1024 / 1024
+    }
+    for (let i = 0; i < 50; i++) {
+      ops.push(await timedTap(page, '[data-bench="open-settings"]', 'pages/tabbar/user/data/data'))
+      ops.push(
+        await timedTap(
+          page,
+          '.page-host:not([style*="display: none"]) .title-back',
+          'pages/tabbar/user/user',
+        ),
+      )
+      if (i === 0) heapFirst.push(await heap())
+    }
+    heapLast.push(await heap())
+    await context.close()
+  }
+  rows.push({
+    scenario: '2 log-in to dashboard',
+    metric: 'tap to figures and chart',
+    unit: 'ms',
+    values: login,
+  })
+  rows.push({ scenario: '3 tab switch', metric: 'p50', unit: 'ms', values: [percentile(tabs, 50)] })
+  rows.push({
+    scenario: '3 tab switch',
+    metric: 'p95',
+    unit: 'ms',
+    values: [percentile(tabs, 95)],
+    goal: '< 100',
+  })
+  rows.push({ scenario: '4 open/back ×50', metric: 'p50', unit: 'ms', values: [percentile(ops, 50)] })
+  rows.push({
+    scenario: '4 open/back ×50',
+    metric: 'p95',
+    unit: 'ms',
+    values: [percentile(ops, 95)],
+    goal: '< 150',
+  })
+  rows.push({ scenario: '4 open/back ×50', metric: 'heap after 1st cycle', unit: 'MiB', values: heapFirst })
+  rows.push({
+    scenario: '4 open/back ×50',
+    metric: 'heap after 50th / 1st',
+    unit: '×',
+    values: heapLast.map((h, i) => h / heapFirst[i]!),
+    goal: '≤ 1.10',
+  })
+}
+
+async function scenarioLongList(browser: Browser): Promise<void> {
+  const appendMs: number[][] = []
+  const nodesPerRow: number[] = []
+  for (let run = 0; run < RUNS; run++) {
+    const { context, page } = await loggedIn(browser)
+    await page.locator('.tab-item', { hasText: '我的' }).click()
+    await page.locator('[data-bench="open-orders"]').click()
+    const host = page.locator('.page-host[data-route="pages/tabbar/user/equipmentOrders/equipmentOrders"]')
+    await host.locator('[data-bench="row"]').first().waitFor()
+    const times: number[] = []
+    for (let p = 2; p <= 20; p++) {
+      const ms = await page.evaluate(
+        ([sel, want]) =>
+          new Promise<number>((resolve) => {
+            const host = document.querySelector<HTMLElement>(sel)!
+            const scroller = host.querySelector<HTMLElement>('.page-scroller')!
+            const start = performance.now()
+            scroller.scrollTop = scroller.scrollHeight
+            const poll = () => {
+              if (host.querySelectorAll('[data-bench="row"]').length >= want)
+                requestAnimationFrame(() => resolve(performance.now() - start))
+              else requestAnimationFrame(poll)
+            }
+            poll()
+          }),
+        ['.page-host[data-route="pages/tabbar/user/equipmentOrders/equipmentOrders"]', p * 10] as const,
+      )
+      times.push(ms)
+    }
+    appendMs.push(times)
+    nodesPerRow.push(
+      await page.evaluate(() => {
+        const rows = document.querySelectorAll('[data-bench="row"]')
+        let nodes = 0
+        rows.forEach((r) => (nodes += r.querySelectorAll('*').length + 1))
+        return nodes / rows.length
+      }),
+    )
+    await context.close()
+  }
+  const s = '5 device orders, 20 pages'
+  rows.push({ scenario: s, metric: '2nd page append', unit: 'ms', values: appendMs.map((t) => t[0]!) })
+  rows.push({ scenario: s, metric: '20th page append', unit: 'ms', values: appendMs.map((t) => t.at(-1)!) })
+  rows.push({
+    scenario: s,
+    metric: '20th / 2nd',
+    unit: '×',
+    values: appendMs.map((t) => t.at(-1)! / t[0]!),
+    goal: '≤ 1.5',
+  })
+  rows.push({ scenario: s, metric: 'DOM nodes per row', unit: 'nodes', values: nodesPerRow })
+}
+
+/** Every page's own chunks, beyond what the first page loaded: deterministic, from the build. */
+function scenarioPageBytes(): void {
+  interface Chunk {
+    file: string
+    isEntry: boolean
+    facade: string | null
+    imports: string[]
+    css: string[]
+    modules: string[]
+  }
+  const chunks: Chunk[] = JSON.parse(readFileSync(join(DIST, '.vite/chunks.json'), 'utf8'))
+  const byFile = new Map(chunks.map((c) => [c.file, c]))
+  const closure = (start: string[]) => {
+    const seen = new Set<string>()
+    const visit = (f: string) => {
+      if (seen.has(f)) return
+      seen.add(f)
+      byFile.get(f)?.imports.forEach(visit)
+    }
+    start.forEach(visit)
+    return seen
+  }
+  const withCss = (files: Set<string>) => {
+    const all = new Set(files)
+    for (const f of files) byFile.get(f)?.css.forEach((c) => all.add(c))
+    return all
+  }
+  const gz = (f: string) => gzipSync(readFileSync(join(DIST, f))).length
+  const first = withCss(
+    closure([
+      ...chunks.filter((c) => c.isEntry).map((c) => c.file),
+      chunks.find((c) => c.modules.includes('src/pages/login/login.vue'))!.file,
+    ]),
+  )
+  for (const chunk of chunks.filter((c) => c.facade?.startsWith('src/pages/'))) {
+    const own = [...withCss(closure([chunk.file]))].filter((f) => !first.has(f))
+    rows.push({
+      scenario: '6 page bytes',
+      metric: chunk.facade!.replace('src/', '').replace('.vue', ''),
+      unit: 'KiB gz',
+      values: [own.reduce((s, f) => s + gz(f), 0) / 1024],
+    })
+  }
+}
+
+function print(): void {
+  const fmt = (n: number) => (Math.abs(n) >= 100 ? n.toFixed(0) : n.toFixed(2))
+  const lines = [
+    '| scenario | metric | median | spread | reference | ratio | goal |',
+    '|---|---|---|---|---|---|---|',
+  ]
+  for (const r of rows) {
+    const m = median(r.values)
+    const spread = r.values.length > 1 ? `${fmt(Math.min(...r.values))}–${fmt(Math.max(...r.values))}` : ''
+    const ref = r.reference ? median(r.reference) : undefined
+    lines.push(
+      `| ${r.scenario} | ${r.metric} | ${fmt(m)} ${r.unit} | ${spread} | ${ref === undefined ? '' : fmt(ref)} | ${ref ? fmt(m / ref) : ''} | ${r.goal ?? ''} |`,
+    )
+  }
+  console.log(lines.join('\n'))
+  const machine = `${cpus()[0]?.model ?? 'cpu'} ×${cpus().length}, ${(totalmem() / 2 ** 30).toFixed(0)} GiB, Node ${process.version}`
+  console.log(`\n${machine}; ${RUNS} runs per scenario`)
+  writeFileSync(
+    'bench/results.json',
+    JSON.stringify(
+      {
+        date: new Date().toISOString(),
+        machine,
+        runs: RUNS,
+        rows: rows.map((r) => ({
+          ...r,
+          median: median(r.values),
+          referenceMedian: r.reference ? median(r.reference) : undefined,
+        })),
+      },
+      null,
+      1,
+    ),
+  )
+}
+
+async function main(): Promise<void> {
+  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH })
+  try {
+    const only = process.env.BENCH_ONLY?.split(',')
+    const want = (n: string) => !only || only.includes(n)
+    if (want('1')) await scenarioLaunch(browser)
+    if (want('2')) await scenarioSession(browser)
+    if (want('5')) await scenarioLongList(browser)
+    if (want('6')) scenarioPageBytes()
+  } finally {
+    await browser.close()
+    print()
+  }
+}
+
+await main()

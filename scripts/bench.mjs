@@ -1,0 +1,62 @@
+// `npm run bench`: builds the production app for the benchmark's own stand-in, serves it beside a
+// static reference page, and measures both under a slow phone's conditions.
+import { spawn, spawnSync } from 'node:child_process'
+import { cpSync, mkdirSync } from 'node:fs'
+import { ensureChromium } from './chromium.mjs'
+
+const chromium = ensureChromium()
+const API = 'http://127.0.0.1:18981'
+const APP_PORT = 18980
+const DIST = 'dist-bench'
+
+const build = spawnSync(
+  process.execPath,
+  ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn', '--outDir', DIST, '--bypass-lock'],
+  {
+    stdio: 'inherit',
+    env: {
+      ...process.env,
+      VITE_API_BASE: API,
+      VITE_FILE_BASE: API,
+      VITE_FEEDBACK_RESOURCE_BASE: API,
+      VITE_RELEASE_BASE: API,
+      VITE_POSTER_BASE: API,
+    },
+  },
+)
+if (build.status !== 0) process.exit(build.status ?? 1)
+
+// The reference page and the pictures it shares with the app.
+mkdirSync(`${DIST}/reference`, { recursive: true })
+cpSync('bench/reference/index.html', `${DIST}/reference/index.html`)
+for (const name of ['logo.png', '1.png', '2.png'])
+  cpSync(`src/static/tavor-login/${name}`, `${DIST}/reference/${name}`)
+
+const server = spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'server/main.ts'], {
+  stdio: ['ignore', 'ignore', 'inherit'],
+  env: { ...process.env, APP_DIR: DIST, PORT: String(APP_PORT), API_PORT: '18981', STANDIN_BENCH: '1' },
+})
+const stop = () => server.kill('SIGTERM')
+process.on('exit', stop)
+
+// Wait for the stand-in.
+for (let i = 0; i < 100; i++) {
+  try {
+    await fetch(`${API}/dist/app/user/info`)
+    break
+  } catch {
+    await new Promise((r) => setTimeout(r, 200))
+  }
+}
+
+const bench = spawnSync(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'bench/run.ts'], {
+  stdio: 'inherit',
+  env: {
+    ...process.env,
+    CHROMIUM_PATH: chromium,
+    BENCH_APP: `http://127.0.0.1:${APP_PORT}`,
+    BENCH_DIST: DIST,
+  },
+})
+stop()
+process.exit(bench.status ?? 1)

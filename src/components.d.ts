@@ -11,11 +11,26 @@ export {}
 /* prettier-ignore */
 declare module 'vue' {
   export interface GlobalComponents {
+    AvatarCropper: typeof import('./components/avatar-cropper/avatar-cropper.vue')['default']
+    BottomMenu: typeof import('./components/bottom-menu/bottom-menu.vue')['default']
+    CommissionList: typeof import('./components/commission-list/commission-list.vue')['default']
+    CropperView: typeof import('./components/avatar-cropper/cropper-view.vue')['default']
+    DateRangeHead: typeof import('./components/date-range-head/date-range-head.vue')['default']
+    EditData: typeof import('./components/edit-data/edit-data.vue')['default']
     LoadMore: typeof import('./components/load-more/load-more.vue')['default']
     NoData: typeof import('./components/no-data/no-data.vue')['default']
     OptionModal: typeof import('./components/option-modal/option-modal.vue')['default']
+    QuantityField: typeof import('./components/bottom-menu/quantity-field.vue')['default']
+    SafeHtml: typeof import('./components/safe-html/safe-html.vue')['default']
+    TrendChart: typeof import('./components/trend-chart/trend-chart.vue')['default']
+    VanArea: typeof import('vant/es')['Area']
     VanPicker: typeof import('vant/es')['Picker']
     VanPopup: typeof import('vant/es')['Popup']
+    VanProgress: typeof import('vant/es')['Progress']
+    VanSwipe: typeof import('vant/es')['Swipe']
+    VanSwipeCell: typeof import('vant/es')['SwipeCell']
+    VanSwipeItem: typeof import('vant/es')['SwipeItem']
+    VanSwitch: typeof import('vant/es')['Switch']
     WheelPicker: typeof import('./components/wheel-picker/wheel-picker.vue')['default']
   }
 }

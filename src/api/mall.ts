@@ -4,16 +4,63 @@ import type { CartLine, PageResult } from './types'
 
 type Id = string | number
 
+/** A product of the mall; `status` is how many of it lie in the agent's cart. */
 export interface Goods {
   id?: Id
-  [field: string]: unknown
+  name?: string
+  /** Unit price in yuan. */
+  price?: number
+  /** Complete picture addresses joined by ",". */
+  img?: string
+  status?: number
+  /** The description as server HTML. */
+  remark?: string
 }
+
+/** A delivery address of the agent; `status` 1 marks the default address. */
 export interface DeliveryAddress {
   id?: Id
-  [field: string]: unknown
+  name?: string
+  phone?: string
+  /** The region text as the region picker reports it, shown unchanged. */
+  place?: string
+  detailPlace?: string
+  status?: number
 }
+
+export const OrderStatus = {
+  Unpaid: 0,
+  AwaitingShipment: 1,
+  Shipped: 2,
+  Completed: 3,
+  RefundPending: 4,
+  Refunded: 5,
+} as const
+export type OrderStatus = (typeof OrderStatus)[keyof typeof OrderStatus]
+
+/** One goods line of an order. */
+export interface OrderLine {
+  img?: string
+  name?: string
+  price?: number
+  num?: number
+}
+
+/** A device order; fields the app does not read stay in the record and travel with it. */
 export interface DeviceOrder {
   id?: Id
+  orderNumber?: string
+  createTime?: string
+  /** An `OrderStatus` value, or another code the app shows as its fallback. */
+  status?: number
+  /** The order total in yuan. */
+  price?: number
+  remark?: string
+  consignee?: string
+  phone?: string
+  place?: string
+  trackNumber?: string
+  orderGoods?: OrderLine[]
   [field: string]: unknown
 }
 
@@ -69,7 +116,7 @@ export interface OrderQuery {
   pageNumber: number
   pageSize: number
   /** Left out for all orders. */
-  status?: Id
+  status?: OrderStatus
 }
 
 export const appPayQuery = (params: OrderQuery) =>

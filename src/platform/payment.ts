@@ -10,15 +10,20 @@ export type PaymentOutcome =
 /** Pays an order; never rejects and shows no message of the app's own. */
 export type PaymentBridge = (request: PaymentRequest) => Promise<PaymentOutcome>
 
-let bridge: PaymentBridge = async () => ({ ok: false, reason: 'unavailable' })
+// On the web the payment app is a cashier sheet of our own; a native shell sets its own bridge.
+// The sheet's code is fetched the first time a payment starts.
+let bridge: PaymentBridge = (request) => import('./cashier/cashier').then((m) => m.webCashier(request))
 
 export function setPaymentBridge(next: PaymentBridge): void {
   bridge = next
 }
 
+/** Resolves with the raw result text on success, with a failure on cancel or fail; never rejects. */
 export async function requestPayment(request: PaymentRequest): Promise<PaymentOutcome> {
   try {
-    return await bridge(request)
+    const outcome = await bridge(request)
+    if (outcome && outcome.ok === true && typeof outcome.raw === 'string') return outcome
+    return outcome && outcome.ok === false ? outcome : { ok: false, reason: 'fail' }
   } catch {
     return { ok: false, reason: 'fail' }
   }

@@ -46,6 +46,9 @@ const percentile = (v: number[], p: number) => {
   return s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)]!
 }
 
+// tsx keeps function names with a helper that the page does not have.
+const NAME_HELPER = 'window.__name = (f) => f'
+
 async function slowPhone(context: BrowserContext, page: Page): Promise<CDPSession> {
   const cdp = await context.newCDPSession(page)
   await cdp.send('Network.enable')
@@ -79,6 +82,7 @@ async function coldLaunch(
   drawn: (page: Page) => Promise<void>,
 ): Promise<LaunchFigures> {
   const context = await browser.newContext({ ...devices['Pixel 7'] })
+  await context.addInitScript(NAME_HELPER)
   const page = await context.newPage()
   await page.addInitScript(OBSERVERS)
   const cdp = await slowPhone(context, page)
@@ -192,6 +196,7 @@ async function loggedIn(
   browser: Browser,
 ): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession; loginMs: number }> {
   const context = await browser.newContext({ ...devices['Pixel 7'] })
+  await context.addInitScript(NAME_HELPER)
   const page = await context.newPage()
   await page.goto(`${APP}/`)
   await loginDrawn(page)
@@ -233,10 +238,14 @@ async function scenarioSession(browser: Browser): Promise<void> {
   for (let run = 0; run < RUNS; run++) {
     const { context, page, cdp, loginMs } = await loggedIn(browser)
     login.push(loginMs)
+    // The tabs' code arrives while the phone is idle after log-in.
+    await page.waitForTimeout(4000)
     for (let round = 0; round < 2; round++)
       for (const [text, route] of TABS) {
         const index = ['首页', '进件', '课堂', '商城', '我的'].indexOf(text) + 1
-        tabs.push(await timedTap(page, `.tab-item:nth-child(${index})`, route))
+        const ms = await timedTap(page, `.tab-item:nth-child(${index})`, route)
+        if (process.env.BENCH_DEBUG) console.log(`tab ${round} ${text} ${ms.toFixed(0)} ms`)
+        tabs.push(ms)
         await page.waitForTimeout(300)
       }
     // Open and back of a stacked page: the Me tab's settings row.
@@ -246,7 +255,7 @@ async function scenarioSession(browser: Browser): Promise<void> {
       return ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize / 1024 / 1024
     }
     for (let i = 0; i < 50; i++) {
-      ops.push(await timedTap(page, '[data-bench="open-settings"]', 'pages/tabbar/user/data/data'))
+      ops.push(await timedTap(page, '.page-host[data-route="pages/tabbar/user/user"] button.settings', 'pages/tabbar/user/data/data'))
       ops.push(
         await timedTap(
           page,
@@ -297,9 +306,9 @@ async function scenarioLongList(browser: Browser): Promise<void> {
   for (let run = 0; run < RUNS; run++) {
     const { context, page } = await loggedIn(browser)
     await page.locator('.tab-item', { hasText: '我的' }).click()
-    await page.locator('[data-bench="open-orders"]').click()
+    await page.locator('.page-host[data-route="pages/tabbar/user/user"] button.tile', { hasText: '订单' }).click()
     const host = page.locator('.page-host[data-route="pages/tabbar/user/equipmentOrders/equipmentOrders"]')
-    await host.locator('[data-bench="row"]').first().waitFor()
+    await host.locator('.card').first().waitFor()
     const times: number[] = []
     for (let p = 2; p <= 20; p++) {
       const ms = await page.evaluate(
@@ -310,7 +319,7 @@ async function scenarioLongList(browser: Browser): Promise<void> {
             const start = performance.now()
             scroller.scrollTop = scroller.scrollHeight
             const poll = () => {
-              if (host.querySelectorAll('[data-bench="row"]').length >= want)
+              if (host.querySelectorAll('.card').length >= want)
                 requestAnimationFrame(() => resolve(performance.now() - start))
               else requestAnimationFrame(poll)
             }
@@ -323,7 +332,9 @@ async function scenarioLongList(browser: Browser): Promise<void> {
     appendMs.push(times)
     nodesPerRow.push(
       await page.evaluate(() => {
-        const rows = document.querySelectorAll('[data-bench="row"]')
+        const rows = document.querySelectorAll(
+          '.page-host[data-route="pages/tabbar/user/equipmentOrders/equipmentOrders"] .card',
+        )
         let nodes = 0
         rows.forEach((r) => (nodes += r.querySelectorAll('*').length + 1))
         return nodes / rows.length

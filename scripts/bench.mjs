@@ -34,7 +34,7 @@ for (const name of ['logo.png', '1.png', '2.png'])
 
 const server = spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'server/main.ts'], {
   stdio: ['ignore', 'ignore', 'inherit'],
-  env: { ...process.env, APP_DIR: DIST, PORT: String(APP_PORT), API_PORT: '18981', STANDIN_BENCH: '1' },
+  env: { ...process.env, APP_DIR: DIST, PORT: String(APP_PORT), API_PORT: '18981', STANDIN_BENCH: '1', STANDIN_TEST_CONTROLS: '1' },
 })
 const stop = () => server.kill('SIGTERM')
 process.on('exit', stop)
@@ -48,6 +48,13 @@ for (let i = 0; i < 100; i++) {
     await new Promise((r) => setTimeout(r, 200))
   }
 }
+
+// The launch's update offer would cover the pages being timed.
+await fetch(`${API}/__test/release`, {
+  method: 'POST',
+  headers: { 'content-type': 'application/json' },
+  body: JSON.stringify({ world: `http://127.0.0.1:${APP_PORT}`, mode: 'same' }),
+})
 
 const bench = spawnSync(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'bench/run.ts'], {
   stdio: 'inherit',

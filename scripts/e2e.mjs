@@ -17,7 +17,17 @@ const run = (cmd, args, env = {}) => {
 if (!process.env.E2E_SKIP_BUILD)
   run(
     process.execPath,
-    ['node_modules/vite/bin/vite.js', 'build', '--mode', 'e2e', '--logLevel', 'warn', '--outDir', outDir, '--bypass-lock'],
+    [
+      'node_modules/vite/bin/vite.js',
+      'build',
+      '--mode',
+      'e2e',
+      '--logLevel',
+      'warn',
+      '--outDir',
+      outDir,
+      '--bypass-lock',
+    ],
     {
       VITE_API_BASE: api,
       VITE_FILE_BASE: api,

@@ -109,11 +109,15 @@ function moreHostile(ctx: SeedContext): [string, string][] {
       `<img src="${pic}" usemap="#m" style="width:100%"><map name="m"><area shape="rect" coords="0,0,4000,4000" href="https://example.com/area"></map>`,
     ],
     ['弹出层', '<div popover>弹出层</div><p>正文</p>'],
-    [
-      '图片链接',
-      `<p><a href="https://example.com/picture"><img src="${pic}" alt="图片链接" style="width:100%"></a></p><p><a href="data:text/html,&lt;script&gt;alert(1)&lt;/script&gt;">数据链接</a> <a href="mailto:a@example.com">邮件</a></p>`,
-    ],
   ]
+}
+
+/** A picture that is a link, beside links the app may not open. */
+function pictureLink(ctx: SeedContext): string {
+  return (
+    `<p><a href="https://example.com/picture"><img src="${ctx.picture('article-3.jpg')}" alt="图片链接" style="width:100%"></a></p>` +
+    '<p><a href="data:text/html,&lt;script&gt;alert(1)&lt;/script&gt;">数据链接</a> <a href="mailto:a@example.com">邮件</a></p>'
+  )
 }
 
 export function seedClassroom(ctx: SeedContext): ClassroomState {
@@ -210,5 +214,6 @@ export function seedClassroom(ctx: SeedContext): ClassroomState {
   add(32, '分润规则（空白）', '', 1)
   // Added after the others, so that every earlier id stays as it was.
   moreHostile(ctx).forEach(([t, c], k) => add(HOSTILE_SECTION_ID, t, c, 14 + k))
+  add(5, '图片链接', pictureLink(ctx), 2)
   return state
 }

@@ -2,23 +2,39 @@ import { request } from '@/common/http'
 import { encodeForm, inOrder } from './encode'
 import type { PageResult } from './types'
 
+/** Ids and kinds are held and sent back as the server gives them, number or text. */
 type Id = string | number
 
+/** A top section: `type` 1 or 2 holds child sections, any other kind holds articles. */
 export interface ArticleSection {
-  [field: string]: unknown
+  id?: Id
+  type?: Id
+  name?: string
 }
+
 export interface ChildSection {
-  [field: string]: unknown
+  id?: Id
+  /** The kind handed on when its articles are listed. */
+  type?: Id
+  name?: string
+  /** Picture address. */
+  icon?: string
 }
+
 export interface ChildSectionGroup {
-  [field: string]: unknown
+  /** The head of the group. */
+  secondSection?: ChildSection | null
+  /** The members of the group. */
+  thirdSection?: (ChildSection | null)[] | null
 }
+
 export interface Article {
   id?: Id
   title?: string
+  /** The body as HTML text. */
   content?: string
-  [field: string]: unknown
 }
+
 export type ArticlePage = PageResult<Article>
 
 export interface ArticleQuery {

@@ -1,7 +1,8 @@
 import DOMPurify from 'dompurify'
 
 const WEB = /^https?:/i
-const PICTURE = /^(?:https?:|data:image\/(?:png|jpe?g|gif|webp);)/i
+const PICTURE = /^(?:https?:|data:image\/(?:png|jpe?g|gif|webp)[;,])/i
+const ESCAPING_POSITION = /^(?:fixed|sticky)$/i
 
 const FORBID_TAGS = [
   'script',
@@ -17,6 +18,8 @@ const FORBID_TAGS = [
   'textarea',
   'select',
   'option',
+  'optgroup',
+  'datalist',
   'base',
   'meta',
   'link',
@@ -26,50 +29,93 @@ const FORBID_TAGS = [
   'video',
   'source',
   'track',
+  // An image map's areas navigate like links but are not links.
+  'map',
+  'area',
 ]
 
-let hooked = false
-function installHooks(): void {
-  if (hooked) return
-  hooked = true
-  DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+const FORBID_ATTR = [
+  // Ids and names clobber globals; classes would pull in the app's own styles.
+  'id',
+  'name',
+  'class',
+  'form',
+  'formaction',
+  'action',
+  'method',
+  'srcdoc',
+  'srcset',
+  'xlink:href',
+  'ping',
+  'usemap',
+  'autofocus',
+  'nonce',
+  // The top layer draws above everything, whatever the box.
+  'popover',
+  'popovertarget',
+  'popovertargetaction',
+]
+
+// Our own instance, so that the hooks below touch no other user of the library.
+let purifier: ReturnType<typeof DOMPurify> | undefined
+
+function keepInBox(element: Element): void {
+  const style = (element as HTMLElement).style as CSSStyleDeclaration | undefined
+  if (style && ESCAPING_POSITION.test(style.position?.trim() ?? '')) style.removeProperty('position')
+  // Where the DOM parses no style, the text itself is checked.
+  const text = element.getAttribute('style')
+  if (text && /position\s*:\s*(?:fixed|sticky)/i.test(text))
+    element.setAttribute('style', text.replace(/position\s*:\s*(?:fixed|sticky)/gi, 'position: static'))
+}
+
+function instance(): ReturnType<typeof DOMPurify> {
+  if (purifier) return purifier
+  const purify = DOMPurify(window)
+  purify.addHook('afterSanitizeAttributes', (node) => {
     const element = node as Element
+    if (element.nodeType !== 1) return
     if (element.tagName === 'A') {
-      const href = element.getAttribute('href') ?? ''
-      if (!WEB.test(href.trim())) element.removeAttribute('href')
+      const href = element.getAttribute('href')
+      if (href !== null && !WEB.test(href.trim())) element.removeAttribute('href')
       element.removeAttribute('target')
       element.setAttribute('rel', 'noopener noreferrer')
     }
-    for (const name of ['src', 'srcset', 'poster', 'background']) {
+    for (const name of ['src', 'poster', 'background']) {
       const value = element.getAttribute(name)
       if (value === null) continue
-      if (name !== 'src' || !PICTURE.test(value.trim())) element.removeAttribute(name)
+      if (name !== 'src' || element.tagName !== 'IMG' || !PICTURE.test(value.trim()))
+        element.removeAttribute(name)
     }
-    // Every element stays inside the article's box.
-    const style = element.getAttribute('style')
-    if (style && /position\s*:\s*(fixed|sticky)/i.test(style))
-      element.setAttribute('style', style.replace(/position\s*:\s*(fixed|sticky)/gi, 'position: static'))
+    // Long lists of previews fetch only the pictures that come into view.
+    if (element.tagName === 'IMG') element.setAttribute('loading', 'lazy')
+    if (element.hasAttribute('style')) keepInBox(element)
   })
+  purifier = purify
+  return purify
 }
 
-/** Server HTML made safe to draw: no script, no events, no frames or forms, only web links and pictures. */
+/**
+ * Server HTML made safe to draw: no script, event handlers, frames, forms or page-level tags;
+ * links only to http and https, pictures from http, https or data; nothing positioned against the
+ * screen. The box that draws it confines everything else.
+ */
 export function sanitizeHtml(html: unknown): string {
   if (typeof html !== 'string' || !html) return ''
-  installHooks()
-  return DOMPurify.sanitize(html, {
-    FORBID_TAGS,
-    FORBID_ATTR: ['id', 'name', 'form', 'formaction', 'action', 'srcdoc', 'xlink:href', 'ping'],
-    ALLOW_DATA_ATTR: false,
+  return instance().sanitize(html, {
     USE_PROFILES: { html: true },
+    FORBID_TAGS,
+    FORBID_ATTR,
+    ALLOW_DATA_ATTR: false,
   })
 }
 
-/** The address a tap on a link may open: http and https only. */
+/** The address a tap on a link may open: http and https only, as a full address. */
 export function openableLink(href: string | null | undefined): string | undefined {
   const value = (href ?? '').trim()
   if (!WEB.test(value)) return undefined
   try {
-    return new URL(value).href
+    const url = new URL(value)
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : undefined
   } catch {
     return undefined
   }

@@ -255,7 +255,13 @@ async function scenarioSession(browser: Browser): Promise<void> {
       return ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize / 1024 / 1024
     }
     for (let i = 0; i < 50; i++) {
-      ops.push(await timedTap(page, '.page-host[data-route="pages/tabbar/user/user"] button.settings', 'pages/tabbar/user/data/data'))
+      ops.push(
+        await timedTap(
+          page,
+          '.page-host[data-route="pages/tabbar/user/user"] button.settings',
+          'pages/tabbar/user/data/data',
+        ),
+      )
       ops.push(
         await timedTap(
           page,
@@ -306,7 +312,9 @@ async function scenarioLongList(browser: Browser): Promise<void> {
   for (let run = 0; run < RUNS; run++) {
     const { context, page } = await loggedIn(browser)
     await page.locator('.tab-item', { hasText: '我的' }).click()
-    await page.locator('.page-host[data-route="pages/tabbar/user/user"] button.tile', { hasText: '订单' }).click()
+    await page
+      .locator('.page-host[data-route="pages/tabbar/user/user"] button.tile', { hasText: '订单' })
+      .click()
     const host = page.locator('.page-host[data-route="pages/tabbar/user/equipmentOrders/equipmentOrders"]')
     await host.locator('.card').first().waitFor()
     const times: number[] = []

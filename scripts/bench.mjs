@@ -34,7 +34,14 @@ for (const name of ['logo.png', '1.png', '2.png'])
 
 const server = spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'server/main.ts'], {
   stdio: ['ignore', 'ignore', 'inherit'],
-  env: { ...process.env, APP_DIR: DIST, PORT: String(APP_PORT), API_PORT: '18981', STANDIN_BENCH: '1', STANDIN_TEST_CONTROLS: '1' },
+  env: {
+    ...process.env,
+    APP_DIR: DIST,
+    PORT: String(APP_PORT),
+    API_PORT: '18981',
+    STANDIN_BENCH: '1',
+    STANDIN_TEST_CONTROLS: '1',
+  },
 })
 const stop = () => server.kill('SIGTERM')
 process.on('exit', stop)

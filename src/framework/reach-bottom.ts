@@ -21,11 +21,16 @@ function naturalHeight(content: HTMLElement): number {
  * the scroller, so that a short first page of a list can still lead to the next one. A failed
  * load grows nothing, so it is asked again only at the next arrival, never in a loop.
  */
-export function watchReachBottom(scroller: HTMLElement, content: HTMLElement, onReach: () => void): () => void {
+export function watchReachBottom(
+  scroller: HTMLElement,
+  content: HTMLElement,
+  onReach: () => void,
+): () => void {
   let armed = true
   let lastHeight = 0
 
-  const atBottom = () => scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - REACH_BOTTOM_DISTANCE
+  const atBottom = () =>
+    scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - REACH_BOTTOM_DISTANCE
 
   const check = () => {
     if (!scroller.clientHeight) return // hidden
@@ -46,7 +51,8 @@ export function watchReachBottom(scroller: HTMLElement, content: HTMLElement, on
 
   scroller.addEventListener('scroll', check, { passive: true })
   const resize = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(onResize)
-  const mutations = typeof MutationObserver === 'undefined' ? undefined : new MutationObserver(() => observe())
+  const mutations =
+    typeof MutationObserver === 'undefined' ? undefined : new MutationObserver(() => observe())
   const observe = () => {
     resize?.disconnect()
     mutations?.disconnect()

@@ -41,11 +41,12 @@ const apiCall =
         },
       })
     })
+// Looked up at call time: the mock may be built before this file's own values exist.
 vi.mock('@/api/account', () => ({
-  send: apiCall('send'),
-  userForget: apiCall('userForget'),
-  findByCode: apiCall('findByCode'),
-  userCreate: apiCall('userCreate'),
+  send: (...args: string[]) => apiCall('send')(...args),
+  userForget: (...args: string[]) => apiCall('userForget')(...args),
+  findByCode: (...args: string[]) => apiCall('findByCode')(...args),
+  userCreate: (...args: string[]) => apiCall('userCreate')(...args),
 }))
 
 const toasts: string[] = []

@@ -13,7 +13,7 @@ import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
 import { cpus, totalmem } from 'node:os'
 
-const APP = process.env.BENCH_APP ?? 'http://127.0.0.1:18980'
+const APP = process.env.BENCH_APP ?? 'http://127.0.0.1:19500'
 const DIST = process.env.BENCH_DIST ?? 'dist-bench'
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 const PHONE = '13800138000'

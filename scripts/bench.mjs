@@ -5,8 +5,8 @@ import { cpSync, mkdirSync } from 'node:fs'
 import { ensureChromium } from './chromium.mjs'
 
 const chromium = ensureChromium()
-const API = 'http://127.0.0.1:18981'
-const APP_PORT = 18980
+const API = 'http://127.0.0.1:19501'
+const APP_PORT = 19500
 const DIST = 'dist-bench'
 
 const build = spawnSync(
@@ -38,7 +38,7 @@ const server = spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'server
     ...process.env,
     APP_DIR: DIST,
     PORT: String(APP_PORT),
-    API_PORT: '18981',
+    API_PORT: '19501',
     STANDIN_BENCH: '1',
     STANDIN_TEST_CONTROLS: '1',
   },

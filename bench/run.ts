@@ -181,7 +181,7 @@ async function timedTap(page: Page, selector: string, route: string): Promise<nu
         target.click()
         const poll = () => {
           const host = document.querySelector<HTMLElement>(`.page-host[data-route="${r}"]`)
-          const shown = host && host.style.display !== 'none' && host.querySelector('.page-content > *')
+          const shown = host && host.style.visibility !== 'hidden' && host.querySelector('.page-content > *')
           if (shown)
             requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now() - start)))
           else requestAnimationFrame(poll)
@@ -210,7 +210,7 @@ async function loggedIn(
       const host = document.querySelector(
         '.page-host[data-route="pages/tabbar/home/home"]',
       ) as HTMLElement | null
-      if (!host || host.style.display === 'none') return false
+      if (!host || host.style.visibility === 'hidden') return false
       const canvas = host.querySelector('canvas')
       return !!canvas && canvas.width > 0 && !host.querySelector('.page-pending')
     },
@@ -219,6 +219,22 @@ async function loggedIn(
   )
   const loginMs = Date.now() - start
   return { context, page, cdp, loginMs }
+}
+
+/** Waits until no API call is on its way, then a moment more. */
+async function settled(page: Page): Promise<void> {
+  const pending = new Set<unknown>()
+  const add = (r: unknown) => pending.add(r)
+  const done = (r: unknown) => pending.delete(r)
+  page.on('request', add)
+  page.on('requestfinished', done)
+  page.on('requestfailed', done)
+  await page.waitForTimeout(100)
+  for (let i = 0; i < 100 && pending.size; i++) await page.waitForTimeout(100)
+  page.off('request', add)
+  page.off('requestfinished', done)
+  page.off('requestfailed', done)
+  await page.waitForTimeout(300)
 }
 
 const TABS = [
@@ -243,10 +259,57 @@ async function scenarioSession(browser: Browser): Promise<void> {
     for (let round = 0; round < 2; round++)
       for (const [text, route] of TABS) {
         const index = ['首页', '进件', '课堂', '商城', '我的'].indexOf(text) + 1
+        if (process.env.BENCH_DEBUG)
+          await page.evaluate(() => {
+            const w = window as unknown as { __loaf: unknown[] }
+            w.__loaf = []
+            new PerformanceObserver((l) => {
+              for (const e of l.getEntries() as unknown as {
+                duration: number
+                renderStart: number
+                styleAndLayoutStart: number
+                startTime: number
+                scripts: { duration: number; invoker: string; sourceFunctionName: string }[]
+              }[])
+                w.__loaf.push({
+                  d: Math.round(e.duration),
+                  script: Math.round(e.renderStart ? e.renderStart - e.startTime : e.duration),
+                  render: Math.round(e.styleAndLayoutStart - e.renderStart),
+                  layout: Math.round(e.startTime + e.duration - e.styleAndLayoutStart),
+                  top: e.scripts
+                    .sort((a, b) => b.duration - a.duration)
+                    .slice(0, 3)
+                    .map((x) => `${x.invoker}:${x.sourceFunctionName}:${Math.round(x.duration)}`),
+                })
+            }).observe({ type: 'long-animation-frame' })
+          })
+        const profiling = process.env.BENCH_PROFILE === text && round === 1
+        if (profiling) {
+          await cdp.send('Profiler.enable')
+          await cdp.send('Profiler.start')
+          await browser.startTracing(page, { path: '/tmp/tab-trace.json', categories: ['devtools.timeline'] })
+        }
         const ms = await timedTap(page, `.tab-item:nth-child(${index})`, route)
-        if (process.env.BENCH_DEBUG) console.log(`tab ${round} ${text} ${ms.toFixed(0)} ms`)
+        if (profiling) {
+          await browser.stopTracing()
+          const { profile } = (await cdp.send('Profiler.stop')) as {
+            profile: { nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[]; samples: number[]; timeDeltas: number[] }
+          }
+          const self = new Map<number, number>()
+          profile.samples.forEach((id, i) => self.set(id, (self.get(id) ?? 0) + (profile.timeDeltas[i] ?? 0)))
+          const rows = profile.nodes
+            .map((n) => ({ t: (self.get(n.id) ?? 0) / 1000, f: `${n.callFrame.functionName || '(anon)'} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber}` }))
+            .sort((a, b) => b.t - a.t)
+            .slice(0, 25)
+          console.log(rows.map((r) => `${r.t.toFixed(1)}ms ${r.f}`).join('\n'))
+        }
+        if (process.env.BENCH_DEBUG) {
+          await page.waitForTimeout(100)
+          console.log(`tab ${round} ${text} ${ms.toFixed(0)} ms`, JSON.stringify(await page.evaluate(() => (window as unknown as { __loaf: unknown[] }).__loaf)))
+        }
         tabs.push(ms)
-        await page.waitForTimeout(300)
+        // The agent looks at the tab once its replies are in, then taps the next one.
+        await settled(page)
       }
     // Open and back of a stacked page: the Me tab's settings row.
     await page.locator('.tab-item', { hasText: '我的' }).click()
@@ -265,7 +328,7 @@ async function scenarioSession(browser: Browser): Promise<void> {
       ops.push(
         await timedTap(
           page,
-          '.page-host:not([style*="display: none"]) .title-back',
+          '.page-host:not(.page-hidden) .title-back',
           'pages/tabbar/user/user',
         ),
       )

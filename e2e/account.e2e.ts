@@ -1,7 +1,6 @@
 import type { Page, Request } from '@playwright/test'
-import { DEMO, expect, launch, logIn, test, topPage } from './fixtures'
+import { DEMO, expect, launch, logIn, test, topPage, toast } from './fixtures'
 
-const toast = (page: Page) => page.locator('.van-toast:visible')
 // A toast on its way out may still be on screen beside the new one.
 const toastSays = (page: Page, text: string) => toast(page).getByText(text, { exact: true })
 const dialog = (page: Page) => page.locator('.van-dialog:visible')

@@ -82,3 +82,9 @@ export async function logIn(page: Page, phone = DEMO.phone, password = DEMO.pass
 
 /** The page on top of the stack. */
 export const topPage = (page: Page) => page.locator('.page-host:visible')
+
+/** The toasts on screen; one that is fading out after a newer one took its place does not count. */
+export const toast = (page: Page, text?: string | RegExp) => {
+  const shown = page.locator('.van-toast:visible:not(.van-fade-leave-active)')
+  return text === undefined ? shown : shown.filter({ hasText: text })
+}

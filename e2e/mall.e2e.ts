@@ -1,8 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, launch, logIn, test, topPage, type World } from './fixtures'
+import { expect, launch, logIn, test, topPage, type World, toast } from './fixtures'
 
 /** Our message on screen; another page's message may stand beside it. */
-const toast = (page: Page, text: string) => page.locator('.van-toast:visible', { hasText: text })
 const expectToast = (page: Page, text: string) => expect(toast(page, text)).toHaveText(text)
 const shots = process.env.MALL_SHOTS
 const shot = async (page: Page, name: string) => {

@@ -1,6 +1,4 @@
-import { DEMO, expect, launch, logIn, test, topPage } from './fixtures'
-
-const toast = (page: import('@playwright/test').Page) => page.locator('.van-toast:visible')
+import { DEMO, expect, launch, logIn, test, topPage, toast } from './fixtures'
 
 test.describe('launch and log-in', () => {
   test('launch opens the log-in page and sends no API call', async ({ page, world }) => {

@@ -1,6 +1,6 @@
 import { STATUS_CODES } from 'node:http'
 import multipart from '@fastify/multipart'
-import Fastify, { type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify'
 import { createApi } from './core/api'
 import { resolveConfig, type ServerConfig, type ServerOptions } from './core/config'
 import { registerCors } from './core/cors'
@@ -37,7 +37,14 @@ const FORM_BODY_LIMIT = 1024 * 1024
 /** The API server, file server and release service in one Fastify instance, not yet listening. */
 export async function buildServer(options: ServerOptions = {}): Promise<StandIn> {
   const config = resolveConfig(options)
-  const app = Fastify({ logger: config.logger, bodyLimit: FORM_BODY_LIMIT, forceCloseConnections: true })
+  const app = Fastify({
+    logger: config.logger,
+    bodyLimit: FORM_BODY_LIMIT,
+    forceCloseConnections: true,
+    // An address that cannot be decoded is no path of ours: the same envelope as an unknown one.
+    frameworkErrors: (_error, _req, reply) =>
+      void (reply as FastifyReply).code(200).send(fail('接口不存在', CODE_UNKNOWN_PATH)),
+  })
   const worlds = new Worlds(buildSeed(config.now, config.fileBase))
   const files = new FileStore(config.assetsDir)
 
@@ -117,7 +124,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
   app.setNotFoundHandler((_req, reply) => reply.send(fail('接口不存在', CODE_UNKNOWN_PATH)))
   app.setErrorHandler((error, req, reply) => {
     const status = (error as { statusCode?: number }).statusCode
-    if (status === 413) return reply.send(fail('请求体过大'))
+    if (status === 413) return reply.code(200).send(fail('请求体过大'))
+    // The framework's refusals of a request (a content type it cannot read, a wrong length) are the
+    // caller's mistake, answered like every other one.
+    if (status !== undefined && status >= 400 && status < 500)
+      return reply.code(200).send(fail('请求体格式错误'))
     req.log.error(error)
     return reply.send(fail('服务器内部错误', CODE_FAIL))
   })

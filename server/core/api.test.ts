@@ -1,5 +1,7 @@
+import type { LightMyRequestResponse } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { StandIn } from '../app'
+import type { Envelope } from './envelope'
 import { form, get, login, post, postJson, testServer } from '../testing'
 import { RENEW_EVERY } from './sessions'
 
@@ -58,10 +60,18 @@ const ENDPOINTS: [method: 'GET' | 'POST', path: string, open: boolean][] = [
 ]
 
 let s: StandIn
+/** Without the test controls, as the demo runs it. */
+let bare: StandIn
 beforeAll(async () => {
   s = await testServer()
+  bare = await testServer({ testControls: false })
 })
-afterAll(() => s.app.close())
+afterAll(async () => {
+  await s.app.close()
+  await bare.app.close()
+})
+
+const toEnvelope = (res: LightMyRequestResponse) => ({ status: res.statusCode, body: res.json() as Envelope })
 
 const call = (method: 'GET' | 'POST', path: string, token?: string) =>
   method === 'GET' ? get(s, path, '', { token }) : post(s, path, '', { token })
@@ -153,14 +163,62 @@ describe('token renewal', () => {
 describe('what the server refuses', () => {
   it.each([
     ['an unknown path', 'GET', '/dist/app/nothing', 404],
+    ['an unknown path, posted', 'POST', '/dist/app/nothing', 404],
+    ['the root', 'GET', '/', 404],
+    ['a known path with a trailing slash', 'GET', '/dist/app/user/detail/', 404],
+    ['a known path in capitals', 'GET', '/DIST/APP/USER/DETAIL', 404],
+    ['a known path with a NUL', 'GET', '/dist/app/user/detail%00', 404],
+    ['dot segments', 'GET', '/dist/app/%2e%2e/%2e%2e/etc/passwd', 404],
+    ['an address that cannot be decoded', 'GET', '/dist/app/%c0%ae%c0%ae/user', 404],
+    ['a test control while the controls are off', 'POST', '/__test/state', 404],
+    ['another method', 'PUT', '/dist/app/user/detail', 404],
     ['the wrong method on a known path', 'GET', '/dist/app/cart/insert', 500],
     ['the wrong method, the other way', 'POST', '/dist/app/user/detail', 500],
   ] as const)('%s gets a failure envelope in a 200 reply', async (_what, method, path, code) => {
-    const token = await login(s)
-    const r = await call(method, path, token)
+    const token = await login(bare)
+    const r = toEnvelope(await bare.app.inject({ method, url: path, headers: { authorized: token } }))
     expect(r.status).toBe(200)
     expect(r.body.code).toBe(code)
     expect(r.body.msg).toMatch(/[\u4e00-\u9fa5]/)
+  })
+
+  it.each([
+    ['JSON', 'application/json', '{"goodsId":2,"num":1}'],
+    ['plain text', 'text/plain', 'goodsId=2&num=1'],
+    ['XML', 'application/xml', '<goodsId>2</goodsId>'],
+    [
+      'multipart',
+      'multipart/form-data; boundary=zz',
+      '--zz\r\nContent-Disposition: form-data; name="goodsId"\r\n\r\n2\r\n--zz--\r\n',
+    ],
+    ['a look-alike type', 'application/x-www-form-urlencodedx', 'goodsId=2&num=1'],
+    ['two types at once', 'application/x-www-form-urlencoded, text/plain', 'goodsId=2&num=1'],
+    ['no type', undefined, 'goodsId=2&num=1'],
+  ])('a form call with a body of %s is refused with a message', async (_what, type, payload) => {
+    const token = await login(s)
+    const headers: Record<string, string> = { authorized: token }
+    if (type) headers['content-type'] = type
+    const r = await s.app.inject({ method: 'POST', url: '/dist/app/cart/insert', headers, payload })
+    expect(r.statusCode).toBe(200)
+    expect(r.json()).toMatchObject({ code: 500, msg: expect.stringContaining('请求体格式错误') })
+    const cart = (await get(s, '/dist/app/cart/query', '', { token })).body.obj as { id: number }[]
+    expect(cart.map((l) => l.id)).not.toContain(2)
+  })
+
+  it('a form body is taken whatever the spelling of its type and with a charset', async () => {
+    const token = await login(s)
+    for (const type of [
+      'application/x-www-form-urlencoded; charset=UTF-8',
+      'APPLICATION/X-WWW-FORM-URLENCODED',
+    ]) {
+      const r = await s.app.inject({
+        method: 'POST',
+        url: '/dist/app/cart/remove',
+        headers: { authorized: token, 'content-type': type },
+        payload: 'x=1',
+      })
+      expect(r.json().code).toBe(200)
+    }
   })
 
   it('a form call with a JSON body is refused, and the JSON call with a form body', async () => {

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { WorldState } from '../seed'
 import type { Agent } from '../seed/account'
 import type { ServerConfig } from './config'
-import { ApiError, CODE_FAIL, fail, sessionExpired, type Envelope } from './envelope'
+import { ApiError, CODE_FAIL, CODE_OK, fail, sessionExpired, type Envelope } from './envelope'
 import { Params } from './params'
 import type { World } from './worlds'
 
@@ -33,6 +33,8 @@ export interface RouteDef {
   open?: boolean
   /** Parameters come as a JSON record instead of a form. */
   json?: boolean
+  /** The reply's `msg` carries data (an order string), not a message. */
+  msgIsData?: boolean
   handler: (c: ApiContext) => Envelope | Promise<Envelope>
 }
 
@@ -77,7 +79,9 @@ function readParams(req: FastifyRequest, def: RouteDef): Params {
     }
     return new Params(entries)
   }
-  if (body.length > 0 && mediaType(req) !== FORM) throw new ApiError('请求体格式错误，应为表单编码')
+  // A multipart body is held back by its parser, so it counts as a body though no text arrived.
+  if ((body.length > 0 || req.isMultipart()) && mediaType(req) !== FORM)
+    throw new ApiError('请求体格式错误，应为表单编码')
   return Params.fromSearch(body)
 }
 
@@ -130,7 +134,10 @@ async function run(
       },
       now: config.clock,
     }
-    return await def.handler(context)
+    const envelope = await def.handler(context)
+    if (world.okMsg !== undefined && envelope.code === CODE_OK && !def.msgIsData)
+      return { ...envelope, msg: world.okMsg }
+    return envelope
   } catch (error) {
     if (error instanceof ApiError) return fail(error.message, error.code)
     req.log.error(error)

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { WorldState } from '../seed'
 import { parseFault } from './faults'
+import { writeHostile } from './hostile'
 import { DEFAULT_WORLD, RELEASE_MODES, type ReleaseMode, type Worlds } from './worlds'
 
 export const TEST_PREFIX = '/__test/'
@@ -22,7 +23,7 @@ function body(req: FastifyRequest): Record<string, unknown> {
 const worldKey = (b: Record<string, unknown>): string =>
   typeof b.world === 'string' ? b.world.replace(/\/+$/, '') : DEFAULT_WORLD
 
-/** Reset, faults, release modes and state for browser tests; only registered when enabled. */
+/** Reset, faults, release modes, outside texts and state for browser tests; only registered when enabled. */
 export function registerTestControls(app: FastifyInstance, worlds: Worlds<WorldState>): void {
   const control = (path: string, act: (b: Record<string, unknown>) => unknown) =>
     app.post(`${TEST_PREFIX}${path}`, async (req: FastifyRequest, reply: FastifyReply) => {
@@ -76,4 +77,16 @@ export function registerTestControls(app: FastifyInstance, worlds: Worlds<WorldS
   })
 
   control('sms', (b) => worlds.get(worldKey(b)).sms)
+
+  control('hostile', (b) => {
+    const corpus = b.corpus
+    if (!Array.isArray(corpus) || corpus.length === 0 || !corpus.every((t) => typeof t === 'string'))
+      throw new BadControl('corpus must be a list of texts')
+    if (b.msg !== undefined && typeof b.msg !== 'string') throw new BadControl('msg must be a text')
+    const world = worlds.get(worldKey(b))
+    const written = writeHostile(world.state, corpus as string[])
+    world.changelog = (corpus as string[]).join('\n')
+    if (b.msg !== undefined) world.okMsg = b.msg
+    return { written }
+  })
 }

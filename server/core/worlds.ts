@@ -13,6 +13,10 @@ export interface World<S> {
   releaseMode: ReleaseMode
   /** Phone numbers that `send` was called with, newest last. */
   sms: string[]
+  /** The release service's change log in place of its own. */
+  changelog?: string
+  /** The `msg` of every success reply whose `msg` is no data. */
+  okMsg?: string
 }
 
 export const DEFAULT_WORLD = ''

@@ -90,6 +90,35 @@ describe('upload', () => {
     const justUnder = Buffer.concat([JPEG, Buffer.alloc(MAX_UPLOAD_BYTES - JPEG.length)])
     expect((await upload('files', 'ok.jpg', justUnder)).json().code).toBe(200)
   })
+
+  it.each([
+    ['a text part in place of the file', 'files', null],
+    ['a part cut short', 'files', 'cut'],
+    ['a multipart type without a boundary', 'files', 'bare'],
+  ] as const)('refuses %s with a message', async (_what, field, kind) => {
+    const boundary = '----standin'
+    let payload: Buffer
+    let type = `multipart/form-data; boundary=${boundary}`
+    if (kind === null)
+      payload = Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="${field}"\r\n\r\nx\r\n--${boundary}--\r\n`,
+      )
+    else {
+      payload = Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="a.jpg"\r\n\r\n`,
+      )
+      if (kind === 'bare') type = 'multipart/form-data'
+    }
+    const res = await s.app.inject({
+      method: 'POST',
+      url: UPLOAD_PATH,
+      headers: { 'content-type': type },
+      payload,
+    })
+    expect(res.statusCode).toBe(200)
+    expect(res.json()).toMatchObject({ code: 500, msg: expect.any(String) })
+    expect(res.json().obj).toBeUndefined()
+  })
 })
 
 describe('resource route', () => {
@@ -118,8 +147,20 @@ describe('resource route', () => {
     '.product-1.jpg',
     'product-1.jpg/',
     'product-1.jpg/..',
-  ])('%s serves no file', async (name) => {
-    expect(await served(`/fms/upload/resource/${name}`)).toBe(false)
+    '..%5csecret.jpg',
+    '..\\secret.jpg',
+    '%252e%252e%252fsecret.jpg',
+    '%c0%ae%c0%ae/secret.jpg',
+    '%2fetc%2fpasswd',
+    '/etc/passwd',
+    'product-1.jpg;.png',
+    'product-1.jpg%20',
+    'product-1.jpg::$DATA',
+    '',
+  ])('%j serves no file and answers in an envelope', async (name) => {
+    const r = await get(s, `/fms/upload/resource/${name}`)
+    expect(r.status === 200 && String(r.headers['content-type']).startsWith('image/')).toBe(false)
+    expect(r.body.code).toBe(404)
   })
 
   it('the poster background is served with CORS', async () => {

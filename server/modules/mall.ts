@@ -252,6 +252,7 @@ export function registerMall(api: Api): void {
   route({
     method: 'GET',
     path: '/dist/app/pay/shop',
+    msgIsData: true,
     handler: ({ p, me, state, now }) => {
       const address = ownAddress(state, me, p.int('addressId'))
       const remark = p.text('remark')
@@ -332,6 +333,7 @@ export function registerMall(api: Api): void {
   route({
     method: 'GET',
     path: '/dist/app/pay/shop/order',
+    msgIsData: true,
     handler: ({ p, me, state, now }) => {
       const order = ownOrder(state, me, p.int('id'))
       if (order.status !== 0) throw new ApiError('该订单无需支付')

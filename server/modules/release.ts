@@ -43,17 +43,18 @@ export function registerRelease(api: Api): void {
       return reply.code(401).send({ message: 'api_token 无效' })
     if ((req.params as { appId: string }).appId !== config.releaseAppId)
       return reply.code(404).send({ message: '应用不存在' })
+    const changelog = req.world.changelog ?? CHANGELOG
     switch (mode) {
       case 'status':
         return reply.code(503).send({ message: '服务维护中，请稍后再试' })
       case 'same':
-        return reply.send(release('2.1.6', 216))
+        return reply.send(release('2.1.6', 216, changelog))
       case 'older':
-        return reply.send(release('2.0.9', 209))
+        return reply.send(release('2.0.9', 209, changelog))
       case 'emptyChangelog':
         return reply.send(release('2.2.0', 220, ''))
       default:
-        return reply.send(release('2.2.0', 220))
+        return reply.send(release('2.2.0', 220, changelog))
     }
   })
 }

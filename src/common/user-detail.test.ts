@@ -97,12 +97,13 @@ describe('stored record', () => {
 })
 
 describe('log-out', () => {
-  it('removes the session and the payout record, and keeps the number for the log-in page', () => {
+  it('removes the session, the payout record and the merchant hand-off, and keeps the number for the log-in page', () => {
     write('token', 't')
     write('userId', 1)
     write('userType', 'x')
     write('personalInformation', { code: 200, obj: { inviteNum: '10001' } })
     write('userDetailobj', { bankNum: '6225880158861234' })
+    write('detail', { certificateNum: '33010619900307123X', accountNumber: '6222020000000000000' })
     write('phone', '13800138000')
     clearSessionAtLogOut()
     expect(Object.keys(localStorage).sort()).toEqual(['phone'])

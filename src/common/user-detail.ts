@@ -70,8 +70,9 @@ export function progressLook(percent: number): { width: number; text: string } {
 }
 
 /**
- * Ends the session on this phone. The agent's payout data goes too, so that the next agent on the
- * same phone never sees it; `phone` stays for the log-in page's prefill.
+ * Ends the session on this phone. The agent's payout data and the merchant record handed to data
+ * entry (an ID number, a bank account) go too, so that the next agent on the same phone never sees
+ * them; `phone` stays for the log-in page's prefill.
  */
 export function clearSessionAtLogOut(): void {
   remove('token')
@@ -79,4 +80,5 @@ export function clearSessionAtLogOut(): void {
   remove('userType')
   remove('personalInformation')
   remove('userDetailobj')
+  remove('detail')
 }

@@ -6,6 +6,7 @@ import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'
 import 'vant/es/loading/index.css'
 import 'vant/es/toast/index.css'
+import './toast.css'
 import successMark from '@/static/img/toast-success.svg'
 
 // Messages and the loading indicator are separate toasts: closing the indicator never takes a
@@ -21,7 +22,15 @@ function replaceMessage(next: ToastWrapperInstance): void {
 
 /** A short text-only toast; outside text is always shown as text. */
 export function textToast(text: string, duration = 2000): void {
-  replaceMessage(showToast({ message: String(text ?? ''), type: 'text', duration, wordBreak: 'break-word' }))
+  replaceMessage(
+    showToast({
+      message: String(text ?? ''),
+      type: 'text',
+      duration,
+      wordBreak: 'break-word',
+      className: 'app-message-toast',
+    }),
+  )
 }
 
 /** A toast with the success mark. */
@@ -33,7 +42,7 @@ export function successToast(text: string, duration = 1500): void {
       iconSize: 36,
       duration,
       wordBreak: 'break-word',
-      className: 'app-success-toast',
+      className: 'app-message-toast app-success-toast',
     }),
   )
 }

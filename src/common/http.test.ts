@@ -170,6 +170,48 @@ describe('session token', () => {
     expect(read('userId')).toBe(9)
     expect(relaunches).toEqual([])
   })
+
+  /** Two calls under the token 'old'; each answers when released. */
+  async function twoPending() {
+    write('token', 'old')
+    const releases: ((r: Response) => void)[] = []
+    vi.stubGlobal('fetch', () => new Promise<Response>((resolve) => releases.push(resolve)))
+    const first = request('/a', '', 'GET').then(
+      () => 'ok',
+      () => 'failed',
+    )
+    const second = request('/b', '', 'GET').then(
+      () => 'ok',
+      () => 'failed',
+    )
+    await vi.waitFor(() => expect(releases).toHaveLength(2))
+    return { first, second, releases }
+  }
+  const renewing = (body: unknown, token: string) =>
+    new Response(JSON.stringify(body), { headers: { accesstoken: token } })
+
+  it('a 401 after a renewal of the same session still brings log-in back', async () => {
+    const { first, second, releases } = await twoPending()
+    releases[0]!(renewing({ code: 200 }, 'renewed'))
+    expect(await first).toBe('ok')
+    expect(read('token')).toBe('renewed')
+    releases[1]!(new Response(JSON.stringify({ code: 401 })))
+    expect(await second).toBe('failed')
+    expect(read('token')).toBe('')
+    expect(relaunches).toEqual(['pages/login/login'])
+  })
+
+  it('a renewal on a reply of an older session is not taken', async () => {
+    const { first, second, releases } = await twoPending()
+    write('token', 'fresh') // the agent logged in again meanwhile
+    releases[0]!(renewing({ code: 200 }, 'old-renewed'))
+    expect(await first).toBe('ok')
+    expect(read('token')).toBe('fresh')
+    releases[1]!(new Response(JSON.stringify({ code: 401 })))
+    expect(await second).toBe('failed')
+    expect(read('token')).toBe('fresh')
+    expect(relaunches).toEqual([])
+  })
 })
 
 describe('request forms', () => {

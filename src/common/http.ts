@@ -40,6 +40,20 @@ function debug(context: FetchContext, status: number | string, code?: unknown): 
 // The token that each request went out with, kept out of the headers ofetch reports on.
 const sentTokens = new WeakMap<object, string>()
 
+// Each renewed token with the one it took over from: a renewal goes on the session, a log-in starts
+// a new one. Without this, a 401 that arrives after a renewal would count as an older session's.
+const renewedFrom = new Map<string, string>()
+
+/** Whether `sent` is `current` or an earlier token of the same session. */
+function sameSession(sent: string, current: string): boolean {
+  let token: string | undefined = current
+  for (let steps = 0; token !== undefined && steps <= renewedFrom.size; steps++) {
+    if (token === sent) return true
+    token = renewedFrom.get(token)
+  }
+  return false
+}
+
 function onRequest(context: FetchContext): void {
   const token = readText('token')
   const headers = new Headers(context.options.headers)
@@ -63,8 +77,13 @@ function onResponse(context: FetchContext): void {
   debug(context, response.status, envelope.code)
 
   const tokenBefore = readText('token')
+  const current = sameSession(sentTokens.get(context.options) ?? '', tokenBefore)
   const renewed = response.headers.get('accesstoken')
-  if (renewed) write('token', renewed)
+  // A renewal that an older session's reply brings would put that session back in place.
+  if (renewed && current) {
+    if (renewed !== tokenBefore) renewedFrom.set(renewed, tokenBefore)
+    write('token', renewed)
+  }
 
   if (envelope.code === 200) {
     response._data = envelope
@@ -72,7 +91,7 @@ function onResponse(context: FetchContext): void {
   }
   if (envelope.code === 401 || envelope.code === 422) {
     // A reply to a call sent under an older session leaves the session started since alone.
-    if (sentTokens.get(context.options) === tokenBefore) {
+    if (current) {
       clearExpiredSession()
       reLaunch(LOGIN_ROUTE)
     }

@@ -21,11 +21,21 @@ function naturalHeight(content: HTMLElement): number {
  * the scroller, so that a short first page of a list can still lead to the next one. A failed
  * load grows nothing, so it is asked again only at the next arrival, never in a loop.
  */
+export interface ReachBottomWatch {
+  stop(): void
+  /**
+   * Looks at once, as the observers would at their next delivery. The host calls it when the page's
+   * view has been drawn and sent its first requests: the first look then falls while they are on
+   * their way, and a first page that fails fast is not asked again by a look that comes after it.
+   */
+  measure(): void
+}
+
 export function watchReachBottom(
   scroller: HTMLElement,
   content: HTMLElement,
   onReach: () => void,
-): () => void {
+): ReachBottomWatch {
   let armed = true
   let lastHeight = 0
 
@@ -65,9 +75,12 @@ export function watchReachBottom(
     for (const child of Array.from(root.children)) resize?.observe(child)
   }
   observe()
-  return () => {
-    scroller.removeEventListener('scroll', check)
-    resize?.disconnect()
-    mutations?.disconnect()
+  return {
+    stop() {
+      scroller.removeEventListener('scroll', check)
+      resize?.disconnect()
+      mutations?.disconnect()
+    },
+    measure: onResize,
   }
 }

@@ -155,6 +155,23 @@ describe('classroom tab: first load', () => {
     },
   )
 
+  it('asks nothing for sections that came without an id, first or tapped', async () => {
+    const tab = await ready(articles('x'), [
+      { name: '甲', type: 3 },
+      [{ id: 2 }],
+      { id: 4, type: 4, name: '乙' },
+    ])
+    expect(tab.entries()).toEqual(['甲', '', '乙'])
+    await tab.tap(1)
+    expect(tab.selected()).toBe(1)
+    expect(api.articleQuery).not.toHaveBeenCalled()
+    api.articleQuery.mockResolvedValueOnce(articles('政策'))
+    await tab.tap(2)
+    expect(api.articleQuery).toHaveBeenCalledExactlyOnceWith(
+      expect.objectContaining({ type: 4, sectionId: 4 }),
+    )
+  })
+
   it('selects a blank entry tapped before the list arrives and asks for nothing', async () => {
     const list = deferred<ResponseEnvelope>()
     api.articleSection.mockReturnValueOnce(list.promise)

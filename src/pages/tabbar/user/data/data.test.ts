@@ -27,7 +27,8 @@ vi.mock('@/platform/modal', () => ({
     return modalAnswer
   },
 }))
-vi.mock('@/platform/toast', () => ({ textToast: () => {} }))
+const toasts = vi.hoisted(() => [] as string[])
+vi.mock('@/platform/toast', () => ({ textToast: (text: string) => toasts.push(text) }))
 
 const DataPage = (await import('./data.vue')).default
 const AvatarCropper = (await import('@/components/avatar-cropper/avatar-cropper.vue')).default
@@ -301,13 +302,15 @@ describe('avatar', () => {
   it.each<[string, UploadReply]>([
     ['refused', { status: 500, body: '' }],
     ['without a file name', { status: 200, body: '{"code":200}' }],
-  ])('an upload %s changes nothing', async (_name, reply) => {
+  ])('an upload %s changes nothing and says so', async (_name, reply) => {
     setUploader(async () => reply)
+    toasts.length = 0
     const wrapper = await open()
     wrapper.findComponent(AvatarCropper).vm.$emit('upload', picture('x'))
     await flushPromises()
     expect(calls).toEqual([])
     expect(wrapper.find('.avatar-picture').attributes('src')).toBe('https://files/old.jpg')
+    expect(toasts).toEqual(['上传失败'])
   })
 })
 

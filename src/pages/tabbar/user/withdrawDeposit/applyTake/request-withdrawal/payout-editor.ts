@@ -72,18 +72,26 @@ export function usePayoutEditor(host: EditorHost) {
     ticking = undefined
   })
 
+  // The dialog closes before its save is answered: a refused save leaves what was typed for the
+  // next opening of the same channel, rather than the saved account over it.
+  const unsaved = { alipay: false, bank: false }
+
   function alipayDataBtn(): void {
     compile.title = '支付宝'
-    compile.name1 = alipayAll.value.name
-    compile.alipay = alipayAll.value.num
+    if (!unsaved.alipay) {
+      compile.name1 = alipayAll.value.name
+      compile.alipay = alipayAll.value.num
+    }
     compileShow.value = true
   }
 
   function bankDataBtn(): void {
     compile.title = '银行卡'
-    compile.name2 = bankAll.value.name
-    compile.bankName = bankAll.value.bankName
-    compile.banknum = bankAll.value.num
+    if (!unsaved.bank) {
+      compile.name2 = bankAll.value.name
+      compile.bankName = bankAll.value.bankName
+      compile.banknum = bankAll.value.num
+    }
     compileShow.value = true
   }
 
@@ -100,17 +108,24 @@ export function usePayoutEditor(host: EditorHost) {
     }
     const params = alipay ? alipayUpdate(compile, host.nickname()) : bankUpdate(compile, host.nickname())
     compileShow.value = false
-    userUpdateBank(params)
-      .then(() => fetchUserDetail())
-      .then(
-        (record) => {
-          // The stored record is written either way; only a live form shows it.
-          if (!record || !host.alive()) return
-          if (alipay) alipayAll.value = alipayRowOf(record)
-          else bankAll.value = bankRowOf(record)
-        },
-        () => undefined,
-      )
+    const channel = alipay ? 'alipay' : 'bank'
+    userUpdateBank(params).then(
+      () => {
+        unsaved[channel] = false
+        return fetchUserDetail().then(
+          (record) => {
+            // The stored record is written either way; only a live form shows it.
+            if (!record || !host.alive()) return
+            if (alipay) alipayAll.value = alipayRowOf(record)
+            else bankAll.value = bankRowOf(record)
+          },
+          () => undefined,
+        )
+      },
+      () => {
+        unsaved[channel] = true
+      },
+    )
   }
 
   return {

@@ -382,6 +382,12 @@ export const rows: Row[] = [
     failed: async (d) => expect(d.page.locator('.tab-bar')).toHaveCount(0),
     worked: async (d) => expect(d.page.locator('.tab-bar')).toBeVisible(),
     okToasts: ['登录成功'],
+    // A reply without a session is no log-in.
+    expected: {
+      shapeList: fail('登录失败，请稍后重试'),
+      shapeNoObj: fail('登录失败，请稍后重试'),
+      shapeNull: fail('登录失败，请稍后重试'),
+    },
     afterOk: (d) => d.relaunch(),
   },
   {
@@ -393,7 +399,7 @@ export const rows: Row[] = [
     ready: (d) => d.world.release('newer').then(() => undefined),
     act: (d) => d.relaunch(),
     // The launch check says nothing when the service cannot be read; a refusal shows its words.
-    expected: { http500: fail('Internal Server Error'), drop: fail() },
+    expected: { http500: fail('请求失败（500）'), drop: fail() },
     worked: async (d) => {
       const dialog = d.page.locator('.van-dialog:visible')
       await expect(dialog.locator('.van-dialog__header')).toHaveText('更新提示')
@@ -756,7 +762,7 @@ export const rows: Row[] = [
     expected: {
       releaseUnreachable: fail('更新失败'),
       drop: fail('更新失败'),
-      http500: fail('Internal Server Error'),
+      http500: fail('请求失败（500）'),
       nonJson: fail('当前已是最新版本'),
       shapeList: fail('当前已是最新版本'),
       shapeNoObj: fail('当前已是最新版本'),

@@ -86,7 +86,7 @@ describe('checkApp', () => {
 
   it.each<[string, number, string, string, string]>([
     ['the service names the trouble', 503, '{"message":"服务维护中"}', 'Service Unavailable', '服务维护中'],
-    ['only the reason phrase', 404, '{}', 'Not Found', 'Not Found'],
+    ['only the reason phrase', 404, '{}', 'Not Found', '请求失败（404）'],
     ['neither', 502, '<html>bad gateway</html>', '', '请求失败（502）'],
   ])('another status: %s', async (_name, status, body, reason, text) => {
     reply(status, body, reason)

@@ -59,7 +59,8 @@ export async function checkApp(): Promise<ReleaseCheckResult> {
   return {
     status: response.status,
     // The service's own words for the agent first; the reason phrase is English and often empty.
-    statusText: text(record.message) || response.statusText || `请求失败（${response.status}）`,
+    // The service's own words, else ours: the reason phrase is English, and empty over HTTP/2.
+    statusText: text(record.message) || `请求失败（${response.status}）`,
     data: {
       versionShort: text(record.versionShort),
       update_url: text(record.update_url),

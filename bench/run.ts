@@ -293,19 +293,29 @@ async function scenarioSession(browser: Browser): Promise<void> {
         if (profiling) {
           await browser.stopTracing()
           const { profile } = (await cdp.send('Profiler.stop')) as {
-            profile: { nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[]; samples: number[]; timeDeltas: number[] }
+            profile: {
+              nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[]
+              samples: number[]
+              timeDeltas: number[]
+            }
           }
           const self = new Map<number, number>()
           profile.samples.forEach((id, i) => self.set(id, (self.get(id) ?? 0) + (profile.timeDeltas[i] ?? 0)))
           const rows = profile.nodes
-            .map((n) => ({ t: (self.get(n.id) ?? 0) / 1000, f: `${n.callFrame.functionName || '(anon)'} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber}` }))
+            .map((n) => ({
+              t: (self.get(n.id) ?? 0) / 1000,
+              f: `${n.callFrame.functionName || '(anon)'} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber}`,
+            }))
             .sort((a, b) => b.t - a.t)
             .slice(0, 25)
           console.log(rows.map((r) => `${r.t.toFixed(1)}ms ${r.f}`).join('\n'))
         }
         if (process.env.BENCH_DEBUG) {
           await page.waitForTimeout(100)
-          console.log(`tab ${round} ${text} ${ms.toFixed(0)} ms`, JSON.stringify(await page.evaluate(() => (window as unknown as { __loaf: unknown[] }).__loaf)))
+          console.log(
+            `tab ${round} ${text} ${ms.toFixed(0)} ms`,
+            JSON.stringify(await page.evaluate(() => (window as unknown as { __loaf: unknown[] }).__loaf)),
+          )
         }
         tabs.push(ms)
         // The agent looks at the tab once its replies are in, then taps the next one.
@@ -325,13 +335,7 @@ async function scenarioSession(browser: Browser): Promise<void> {
           'pages/tabbar/user/data/data',
         ),
       )
-      ops.push(
-        await timedTap(
-          page,
-          '.page-host:not(.page-hidden) .title-back',
-          'pages/tabbar/user/user',
-        ),
-      )
+      ops.push(await timedTap(page, '.page-host:not(.page-hidden) .title-back', 'pages/tabbar/user/user'))
       if (i === 0) heapFirst.push(await heap())
     }
     heapLast.push(await heap())

@@ -194,7 +194,8 @@ export function seedMall(ctx: SeedContext, agents: readonly Agent[]): MallState 
   STATUSES.forEach((status, k) => order(demo, status, k === 0 ? 0 : k * 6 + rng.int(0, 4)))
   // The benchmark scrolls through a long order list.
   if (process.env.STANDIN_BENCH === '1')
-    for (let k = 0; k < 220; k++) order(demo, STATUSES[k % STATUSES.length] as number, 130 + Math.floor(k / 1.2))
+    for (let k = 0; k < 220; k++)
+      order(demo, STATUSES[k % STATUSES.length] as number, 130 + Math.floor(k / 1.2))
   // One shipped order whose tracking number is still empty.
   const shippedEmpty = state.orders.find((o) => o.status === 2)
   if (shippedEmpty) shippedEmpty.trackNumber = ''

@@ -25,7 +25,8 @@ const stack = shallowReactive<PageInstance[]>([])
 /** Tab pages alive, in creation order; they live until a relaunch or a replace from a tab. */
 const tabs = shallowReactive<PageInstance[]>([])
 
-function create(def: PageDef, query: Query): PageInstance {
+/** A new instance of the page: every opening gets its own, with no hooks yet. */
+export function createPage(def: PageDef, query: Query): PageInstance {
   return markRaw({
     id: nextId++,
     def,
@@ -105,7 +106,7 @@ function closeEverything(): void {
 function openTab(def: PageDef): void {
   let page = tabs.find((t) => t.def.route === def.route)
   if (!page) {
-    page = create(def, {})
+    page = createPage(def, {})
     tabs.push(page)
   }
   stack.splice(0, stack.length, page)
@@ -125,7 +126,7 @@ export function navigateTo(url: string): void {
     return switchTab(url)
   }
   hideTop()
-  stack.push(create(def, query))
+  stack.push(createPage(def, query))
   document.title = def.title
 }
 
@@ -139,10 +140,10 @@ export function redirectTo(url: string): void {
   const current = top()
   if (!current || current.def.tab) {
     closeEverything()
-    stack.push(create(def, query))
+    stack.push(createPage(def, query))
   } else {
     unload(current)
-    stack.splice(stack.length - 1, 1, create(def, query))
+    stack.splice(stack.length - 1, 1, createPage(def, query))
   }
   document.title = def.title
 }
@@ -168,7 +169,7 @@ export function reLaunch(url: string): void {
   closeEverything()
   if (def.tab) openTab(def)
   else {
-    stack.push(create(def, query))
+    stack.push(createPage(def, query))
     document.title = def.title
   }
 }

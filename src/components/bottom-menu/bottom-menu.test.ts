@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import type { CartLine, ResponseEnvelope } from '@/api/types'
-import { mountPage } from '@/pages/shopping/page-harness'
+import { mountPage } from '@/framework/testing'
 
 const api = vi.hoisted(() => ({ cartInsert: vi.fn(), cartQuery: vi.fn(), cartRemove: vi.fn() }))
 vi.mock('@/api/mall', () => api)
@@ -21,7 +21,8 @@ const ok = <T>(obj?: T): ResponseEnvelope<T> => ({ code: 200, obj })
 const host = defineComponent({ render: () => h(BottomMenu) })
 
 async function mounted(lines: CartLine[] | '') {
-  const view = await mountPage(host)
+  const view = mountPage(host, { attachTo: document.body })
+  await view.settle()
   const store = useAppStore()
   if (lines !== '') store.commitShoppingTrolleyList(lines)
   await view.wrapper.vm.$nextTick()
@@ -46,7 +47,7 @@ beforeEach(() => {
 describe('cart bar', () => {
   it('before the first read and with an empty cart: count 0, amount 0, a toast instead of the drawer', async () => {
     for (const lines of ['', []] as ('' | CartLine[])[]) {
-      const { w, close } = await mounted(lines)
+      const { w, unload } = await mounted(lines)
       expect(w.find('.bar-badge').text()).toBe('0')
       expect(w.find('.bar-sum').text()).toBe('￥ 0')
       await w.find('.bar-left').trigger('click')
@@ -55,7 +56,7 @@ describe('cart bar', () => {
       // "去结算" still opens the confirmation.
       await w.find('.bar-settle').trigger('click')
       expect(opened.pop()).toBe('/pages/shopping/confirm-an-order/confirm-an-order')
-      close()
+      unload()
     }
   })
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import type { CartLine, ResponseEnvelope } from '@/api/types'
-import { deferred } from '@/pages/shopping/page-harness'
+import { deferred } from '@/framework/testing'
 
 const api = vi.hoisted(() => ({
   cartInsert: vi.fn(),

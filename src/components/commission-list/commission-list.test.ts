@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { write } from '@/common/session'
-import { callLog } from '@/pages/tabbar/home/test-page'
+import { callLog } from '@/framework/testing'
 
 const api = callLog<unknown, unknown>()
 vi.mock('@/api/dashboard', () => ({ merchant_data: (userId: unknown) => api.fn(userId) }))

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { ResponseEnvelope } from '@/api/types'
-import { deferred, openInPage } from '@/pages/tabbar/user/data/test-page'
+import { deferred, mountPage, type MountedPage } from '@/framework/testing'
 import { maskPhone, type EditRow } from './types'
 
 const sent: string[] = []
@@ -24,11 +24,11 @@ const alipayRows = (): EditRow[] => [
   { name: '验证码', content: '', placeholder: '请填写验证码' },
 ]
 
-let opened: ReturnType<typeof openInPage> | undefined
+let opened: MountedPage | undefined
 const open = (
   rows = alipayRows(),
   spread: { title: string; show?: boolean } = { title: '支付宝', show: true },
-) => (opened = openInPage(EditData, { showModal: rows, spread }))
+) => (opened = mountPage(EditData, { props: { showModal: rows, spread }, attachTo: document.body }))
 
 beforeEach(() => {
   localStorage.clear()
@@ -38,7 +38,7 @@ beforeEach(() => {
   vi.useFakeTimers()
 })
 afterEach(() => {
-  opened?.close()
+  opened?.unload()
   vi.useRealTimers()
 })
 

@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
 import type { ResponseEnvelope } from '@/api/types'
-import { pageKey } from '@/framework/events'
-import { fire, type PageInstance } from '@/framework/stack'
+import { mountPage, type MountedPage } from '@/framework/testing'
 
 const stack = vi.hoisted(() => ({ backs: 0, onTop: true }))
 vi.mock('@/framework/stack', async (original) => ({
@@ -58,39 +57,16 @@ vi.mock('@/platform/toast', () => ({
 const Forget = (await import('./forget/index.vue')).default
 const Reg = (await import('./reg/index.vue')).default
 
-let page: PageInstance
+let opened: MountedPage
 let wrapper: VueWrapper
 
 function open(component: Component): VueWrapper {
-  page = {
-    id: Math.floor(Math.random() * 1e9),
-    def: {
-      route: 'test/page',
-      title: '',
-      bar: true,
-      barColor: '#fff',
-      bounceOff: true,
-      tab: false,
-      load: async () => ({ default: {} }),
-    },
-    query: {},
-    hooks: { load: [], show: [], hide: [], ready: [], reachBottom: [], unload: [] },
-    loaded: true,
-    closed: false,
-    expose: () => undefined,
-  }
-  wrapper = mount(component, { attachTo: document.body, global: { provide: { [pageKey as symbol]: page } } })
-  fire(page, 'load', {})
-  fire(page, 'show')
+  opened = mountPage(component, { attachTo: document.body })
+  wrapper = opened.wrapper
   return wrapper
 }
 
-function close(): void {
-  if (page.closed) return
-  fire(page, 'unload')
-  page.closed = true
-  wrapper.unmount()
-}
+const close = (): void => opened.unload()
 
 const type = async (placeholder: string, value: string) => {
   await wrapper.find(`input[placeholder="${placeholder}"]`).setValue(value)

@@ -1,4 +1,4 @@
-import { shopReturn } from '@/api/mall'
+import { payShopOrder, shopReturn } from '@/api/mall'
 import { requestPayment } from '@/platform/payment'
 
 export type PaymentStep =
@@ -20,4 +20,19 @@ export async function runPaymentStep(orderString: unknown): Promise<PaymentStep>
     () => false,
   )
   return { paid: true, reported }
+}
+
+/**
+ * Pays an order that waits for payment: true once it is paid and the server took the result; false
+ * after a refused request, a cancelled or failed payment, or a failed report.
+ */
+export async function payWaitingOrder(id: string | number): Promise<boolean> {
+  let reply
+  try {
+    reply = await payShopOrder(id)
+  } catch {
+    return false // reported by the client
+  }
+  const step = await runPaymentStep(reply.msg)
+  return step.paid && (await step.reported)
 }

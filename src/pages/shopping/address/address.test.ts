@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { DeliveryAddress } from '@/api/mall'
 import type { PageResult, ResponseEnvelope } from '@/api/types'
 import { parseRoute } from '@/framework/route'
-import { mountPage } from '../page-harness'
+import { mountPage } from '@/framework/testing'
 import type { AddressChooser } from './address-choice'
 
 const api = vi.hoisted(() => ({ addressList: vi.fn() }))
@@ -41,7 +41,8 @@ const range = (from: number, to: number) => Array.from({ length: to - from + 1 }
 
 async function open(first = page([1, 2], 1), query: Record<string, string> = { type: 'select' }) {
   api.addressList.mockResolvedValueOnce(first)
-  const view = await mountPage(Page, { query })
+  const view = mountPage(Page, { query, attachTo: document.body })
+  await view.settle()
   const rows = () => view.wrapper.findAll('.row')
   return { ...view, w: view.wrapper, rows }
 }

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import '@/components/safe-html/test-dom'
 import type { Goods } from '@/api/mall'
-import { mountPage } from '../page-harness'
+import { mountPage } from '@/framework/testing'
 
 const api = vi.hoisted(() => ({
   goodsDetail: vi.fn(),
@@ -31,7 +31,8 @@ const product: Goods = {
 
 async function open(reply: () => Promise<unknown>, index = '3') {
   api.goodsDetail.mockImplementationOnce(reply)
-  const view = await mountPage(Page, { query: { index } })
+  const view = mountPage(Page, { query: { index }, attachTo: document.body })
+  await view.settle()
   return { ...view, w: view.wrapper }
 }
 

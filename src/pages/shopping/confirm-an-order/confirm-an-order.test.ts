@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import type { DeliveryAddress } from '@/api/mall'
 import type { CartLine, ResponseEnvelope } from '@/api/types'
 import type { PaymentOutcome } from '@/platform/payment'
-import { deferred, mountPage } from '../page-harness'
+import { deferred, mountPage } from '@/framework/testing'
 
 const api = vi.hoisted(() => ({
   cartQuery: vi.fn(),
@@ -49,7 +49,11 @@ let bridge: ReturnType<typeof vi.fn<(r: { provider: string; orderInfo: string })
 async function open(options: { address?: DeliveryAddress; cart?: CartLine[] } = {}) {
   api.defaultAddress.mockResolvedValue(ok(options.address))
   api.cartQuery.mockResolvedValue(ok(options.cart ?? lines))
-  const view = await mountPage(Page, { route: 'pages/shopping/confirm-an-order/confirm-an-order' })
+  const view = mountPage(Page, {
+    route: 'pages/shopping/confirm-an-order/confirm-an-order',
+    attachTo: document.body,
+  })
+  await view.settle()
   await view.ready()
   const pay = () => view.wrapper.find('.pay-button').trigger('click')
   return { ...view, w: view.wrapper, pay }
@@ -102,7 +106,8 @@ describe('order confirmation', () => {
     const late = deferred<ResponseEnvelope<DeliveryAddress>>()
     api.defaultAddress.mockReturnValue(late.promise)
     api.cartQuery.mockResolvedValue(ok(lines))
-    const view = await mountPage(Page)
+    const view = mountPage(Page, { attachTo: document.body })
+    await view.settle()
     await view.ready()
     const chosen = {
       id: 8,

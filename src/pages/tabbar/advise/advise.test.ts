@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { MerchantQuery, MerchantSummary } from '@/api/merchant'
-import { mountPage } from './page-harness'
+import { mountPage } from '@/framework/testing'
 
 interface Call {
   params: MerchantQuery
@@ -54,7 +54,7 @@ beforeEach(() => {
 })
 
 async function listPage() {
-  const harness = mountPage(Advise)
+  const harness = mountPage(Advise, { attachTo: document.body })
   const footer = () => harness.wrapper.find('.load-more')
   const state = () => ({
     rows: harness.wrapper.findAll('.card').length,
@@ -89,7 +89,6 @@ describe('merchant list paging', () => {
   ])('%s merchants: states after the first show and each reach of the bottom', async (n, states, pages) => {
     served = merchants(n)
     const list = await listPage()
-    list.open()
     await list.settle()
     const seen = [list.state()]
     for (let i = 1; i < states.length; i++) {
@@ -109,7 +108,6 @@ describe('merchant list paging', () => {
     served = merchants(20)
     failing = [2]
     const list = await listPage()
-    list.open()
     await list.settle()
     list.reachBottom()
     await list.settle()
@@ -123,7 +121,6 @@ describe('merchant list paging', () => {
 
   it('ignores the bottom while a page is on its way', async () => {
     const list = await listPage()
-    list.open()
     calls[0]!.resolve(pageOf(merchants(20), 1))
     await list.settle()
     list.reachBottom()
@@ -133,7 +130,6 @@ describe('merchant list paging', () => {
 
   it('a tab change drops the reply for the filter it left', async () => {
     const list = await listPage()
-    list.open()
     await list.wrapper.findAll('.tab')[1]!.trigger('click')
     expect(calls.map((c) => c.params.status)).toEqual(['', 2])
     expect(list.wrapper.find('.tab.active').text()).toBe('已提交')
@@ -146,7 +142,6 @@ describe('merchant list paging', () => {
   it('a show reloads page 1 under the filter that was left', async () => {
     served = merchants(20, 3)
     const list = await listPage()
-    list.open()
     await list.settle()
     await list.wrapper.findAll('.tab')[2]!.trigger('click')
     await list.settle()
@@ -163,7 +158,6 @@ describe('merchant list paging', () => {
 
   it('shows no empty-list view while the first page is on its way', async () => {
     const list = await listPage()
-    list.open()
     await list.settle()
     expect(list.state()).toEqual({ rows: 0, footer: '加载中...', noData: false })
     calls[0]!.resolve({ code: 200 })
@@ -173,7 +167,6 @@ describe('merchant list paging', () => {
 
   it('a reply without obj or with a bad content ends the loading and keeps the list', async () => {
     const list = await listPage()
-    list.open()
     calls[0]!.resolve(pageOf(merchants(20), 1))
     await list.settle()
     list.reachBottom()
@@ -192,7 +185,6 @@ describe('merchant list paging', () => {
       { id: 18, status: 5, merchantName: null },
     ]
     const list = await listPage()
-    list.open()
     await list.settle()
     const cards = list.wrapper.findAll('.card')
     expect(cards[0]!.findAll('.step.lit').map((s) => s.text())).toEqual(['已提交', '审核失败'])

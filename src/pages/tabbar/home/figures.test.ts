@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { dayPart, doHandleMonth, figure, getDay, latest } from './figures'
+import { dayPart, doHandleMonth, figure, getDay } from './figures'
 
 afterEach(() => vi.useRealTimers())
 
@@ -44,12 +44,5 @@ describe('figures', () => {
     [{}, '0'],
   ])('%j shows %j', (value, shown) => {
     expect(figure(value)).toBe(shown)
-  })
-
-  it('only the newest request counts', () => {
-    const calls = latest()
-    const first = calls.next()
-    const second = calls.next()
-    expect([calls.isLatest(first), calls.isLatest(second)]).toEqual([false, true])
   })
 })

@@ -27,22 +27,3 @@ export function figure(value: unknown): string {
   if (typeof value === 'number' || typeof value === 'string') return String(value)
   return '0'
 }
-
-/** A figure as sent, nothing for a missing one. */
-export function asSent(value: unknown): string {
-  return typeof value === 'number' || typeof value === 'string' ? String(value) : ''
-}
-
-/** A record from a reply, or undefined when the reply carries none (missing, a list, a text). */
-export function recordOf<T extends object>(value: unknown): T | undefined {
-  return value && typeof value === 'object' && !Array.isArray(value) ? (value as T) : undefined
-}
-
-/**
- * Latest wins: each call of `next()` starts a request; `isLatest(ticket)` tells whether its reply
- * may still change the page.
- */
-export function latest(): { next: () => number; isLatest: (ticket: number) => boolean } {
-  let current = 0
-  return { next: () => ++current, isLatest: (ticket) => ticket === current }
-}

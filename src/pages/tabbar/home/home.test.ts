@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { read, write } from '@/common/session'
-import { callLog, mountPage } from './test-page'
+import { callLog, mountPage } from '@/framework/testing'
 
 const api = {
   userDetail: callLog<void, unknown>(),
@@ -31,7 +31,7 @@ const { default: Home } = await import('./home.vue')
 
 const ok = (obj?: unknown) => ({ code: 200, msg: '', ...(obj === undefined ? {} : { obj }) })
 const shows = () => {
-  const page = mountPage(Home, {}, stubs)
+  const page = mountPage(Home, { visible: false, global: { stubs } })
   return page
 }
 

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { write } from '@/common/session'
-import { callLog, mountPage } from './test-page'
+import { callLog, mountPage } from '@/framework/testing'
 
 const api = { commission: callLog<unknown, unknown>(), midDetail: callLog<unknown, unknown>() }
 vi.mock('@/api/dashboard', () => ({
@@ -57,8 +57,8 @@ afterEach(() => vi.useRealTimers())
 
 describe('commission statistics', () => {
   async function open() {
-    const page = mountPage(BrokerageData, {}, stubs)
-    await page.fire('load', {})
+    const page = mountPage(BrokerageData, { global: { stubs } })
+    await page.settle()
     const head = () => page.wrapper.find('.range-text').text()
     const figures = () => page.wrapper.findAll('.value').map((v) => v.text())
     const confirm = async (result: string) => {
@@ -139,8 +139,8 @@ describe('commission statistics', () => {
   })
 
   it('a reply after the page closed changes nothing', async () => {
-    const { close } = await open()
-    close()
+    const { unload } = await open()
+    unload()
     api.commission.calls[0]!.reply.resolve(
       ok({ dealNum: 1, commissionDayList: [{ createTime: '2020-01-01' }] }),
     )
@@ -151,8 +151,8 @@ describe('commission statistics', () => {
 
 describe('monthly new members', () => {
   async function open() {
-    const page = mountPage(TeamData, {}, stubs)
-    await page.fire('load', {})
+    const page = mountPage(TeamData, { global: { stubs } })
+    await page.settle()
     const head = () => page.wrapper.find('.range-text').text()
     const cards = () =>
       page.wrapper

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
-import { pageKey } from '@/framework/events'
-import { fire, type PageEvent, type PageInstance } from '@/framework/stack'
+import { deferred, mountPage } from '@/framework/testing'
 import type { ResponseEnvelope } from '@/api/types'
 
 const api = vi.hoisted(() => ({
@@ -17,12 +16,6 @@ vi.mock('@/framework/stack', async (actual) => ({ ...(await actual<object>()), n
 
 const Information = (await import('./information.vue')).default
 
-function deferred<T>() {
-  let resolve!: (value: T) => void
-  let reject!: (reason?: unknown) => void
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)))
-  return { promise, resolve, reject }
-}
 const ok = <T>(obj: T): ResponseEnvelope<T> => ({ code: 200, msg: '', obj })
 
 const SECTIONS = [
@@ -45,28 +38,12 @@ const TILES = [{ id: 31, type: 11, name: '入网规则' }, {}, { id: 34, type: '
 
 let wrapper: VueWrapper | undefined
 function open(component: Component = Information) {
-  const page: PageInstance = {
-    id: 1,
-    def: {
-      route: 'test',
-      title: '',
-      bar: true,
-      barColor: '#fff',
-      bounceOff: false,
-      tab: true,
-      load: async () => ({ default: {} }),
-    },
-    query: {},
-    hooks: { load: [], show: [], hide: [], ready: [], reachBottom: [], unload: [] },
-    loaded: true,
-    closed: false,
-    expose: () => undefined,
-  }
-  wrapper = mount(component, { global: { provide: { [pageKey as symbol]: page } } })
+  const opened = mountPage(component, { tab: true })
+  wrapper = opened.wrapper
   const w = wrapper
   return {
     w,
-    fire: (event: PageEvent, arg?: unknown) => fire(page, event, arg),
+    fire: opened.fire,
     entries: () => w.findAll('.information-entry').map((e) => e.text()),
     selected: () => w.findAll('.information-entry').findIndex((e) => e.classes('active')),
     tap: async (index: number) => {

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { Goods } from '@/api/mall'
 import type { PageResult, ResponseEnvelope } from '@/api/types'
-import { mountPage } from '@/pages/shopping/page-harness'
+import { mountPage } from '@/framework/testing'
 
 const api = vi.hoisted(() => ({
   productList: vi.fn(),
@@ -51,7 +51,12 @@ beforeEach(() => {
 
 async function open(first: ResponseEnvelope<PageResult<Goods>>) {
   api.productList.mockResolvedValueOnce(first)
-  const view = await mountPage(Page, { route: 'pages/tabbar/shopping/shopping', tab: true })
+  const view = mountPage(Page, {
+    route: 'pages/tabbar/shopping/shopping',
+    tab: true,
+    attachTo: document.body,
+  })
+  await view.settle()
   const cards = () => view.wrapper.findAll('.goods-card')
   const names = () => cards().map((c) => c.find('.goods-name').text())
   return { ...view, w: view.wrapper, cards, names }

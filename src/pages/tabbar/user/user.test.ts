@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { ResponseEnvelope, UserDetail } from '@/api/types'
-import { deferred, openInPage } from './data/test-page'
+import { deferred, mountPage, type MountedPage } from '@/framework/testing'
 
 let detailReplies: Promise<ResponseEnvelope>[] = []
 vi.mock('@/common/http', () => ({
@@ -22,10 +22,10 @@ const { read } = await import('@/common/session')
 
 const ok = (obj: unknown): Promise<ResponseEnvelope> => Promise.resolve({ code: 200, obj })
 
-let opened: ReturnType<typeof openInPage> | undefined
+let opened: MountedPage | undefined
 async function show(...records: unknown[]) {
   detailReplies = records.map(ok)
-  opened = openInPage(UserPage)
+  opened = mountPage(UserPage, { attachTo: document.body })
   await flushPromises()
   return opened
 }
@@ -40,7 +40,7 @@ beforeEach(() => {
   routes.length = 0
   vi.stubGlobal('requestAnimationFrame', (fn: () => void) => setTimeout(fn, 0))
 })
-afterEach(() => opened?.close())
+afterEach(() => opened?.unload())
 
 const demo: UserDetail = {
   id: 15,
@@ -58,7 +58,7 @@ describe('grade looks on the Me tab', () => {
   it('shows no grade colours and no badge text before the first reply', async () => {
     const held = deferred<ResponseEnvelope>()
     detailReplies = [held.promise]
-    opened = openInPage(UserPage)
+    opened = mountPage(UserPage, { attachTo: document.body })
     await flushPromises()
     const { wrapper } = opened
     expect(wrapper.find('.badge').text()).toBe('')

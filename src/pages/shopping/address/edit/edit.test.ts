@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { DeliveryAddress } from '@/api/mall'
 import { buildRoute, parseRoute } from '@/framework/route'
-import { mountPage } from '../../page-harness'
+import { mountPage } from '@/framework/testing'
 import { regionText } from './region'
 
 const api = vi.hoisted(() => ({ addressSave: vi.fn(), addressUpdate: vi.fn(), addressDelete: vi.fn() }))
@@ -41,7 +41,8 @@ const saved: DeliveryAddress = {
 /** Opens the editor as the list does: the record travels encoded in the route. */
 async function open(type: string) {
   const url = buildRoute('/pages/shopping/address/edit/edit', { type })
-  const view = await mountPage(Page, { query: parseRoute(url).query })
+  const view = mountPage(Page, { query: parseRoute(url).query, attachTo: document.body })
+  await view.settle()
   const w = view.wrapper
   const inputs = () => w.findAll('input.input')
   return {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import WheelPicker from '@/components/wheel-picker/wheel-picker.vue'
 import type { LinkageResult } from '@/components/wheel-picker/types'
-import { mountPage } from '../page-harness'
+import { mountPage } from '@/framework/testing'
 
 const toasts: [string, number | undefined][] = []
 vi.mock('@/platform/toast', () => ({ textToast: (t: string, d?: number) => toasts.push([t, d]) }))
@@ -49,8 +49,7 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers())
 
 async function addPage() {
-  const harness = mountPage(AddAdvise)
-  harness.open()
+  const harness = mountPage(AddAdvise, { attachTo: document.body })
   await harness.settle()
   const w = harness.wrapper
   const pickers = () => w.findAllComponents(WheelPicker)
@@ -176,7 +175,7 @@ describe('add-merchant page', () => {
     expect(saveCalls).toHaveLength(2)
     saveCalls[1]!.resolve({ code: 200, msg: '添加成功' })
     await page.settle()
-    page.close()
+    page.unload()
     vi.advanceTimersByTime(5000)
     expect(backs).toBe(0)
   })

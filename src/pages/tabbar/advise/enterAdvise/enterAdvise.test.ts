@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { readRecord, write } from '@/common/session'
-import { mountPage } from '../page-harness'
+import { mountPage } from '@/framework/testing'
 
 type Deferred = { resolve: (v: unknown) => void; reject: (e: Error) => void; params: Record<string, unknown> }
 const calls: Deferred[] = []
@@ -48,8 +48,7 @@ beforeEach(() => {
 })
 
 async function detailsPage(query: Record<string, string> = { type: '4', id: '17' }) {
-  const harness = mountPage(EnterAdvise, query)
-  harness.open()
+  const harness = mountPage(EnterAdvise, { query, attachTo: document.body })
   await harness.settle()
   const row = (label: string) => {
     const found = harness.wrapper.findAll('.row').find((r) => r.find('.row-label').text().endsWith(label))

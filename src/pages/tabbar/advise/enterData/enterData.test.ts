@@ -5,7 +5,7 @@ import OptionModal from '@/components/option-modal/option-modal.vue'
 import WheelPicker from '@/components/wheel-picker/wheel-picker.vue'
 import { setImageChooser } from '@/platform/image-chooser'
 import { setUploader, type UploadReply } from '@/platform/upload'
-import { mountPage } from '../page-harness'
+import { mountPage } from '@/framework/testing'
 
 const toasts: string[] = []
 vi.mock('@/platform/toast', () => ({ textToast: (t: string) => toasts.push(t) }))
@@ -87,8 +87,7 @@ afterEach(() => vi.useRealTimers())
 
 async function entryPage(handed?: Record<string, unknown>) {
   if (handed) write('detail', handed)
-  const harness = mountPage(EnterData, { id: '17', merchantId: 'MCH17' })
-  harness.open()
+  const harness = mountPage(EnterData, { query: { id: '17', merchantId: 'MCH17' }, attachTo: document.body })
   await harness.settle()
   const w = harness.wrapper
   const row = (label: string) => {

@@ -1,9 +1,8 @@
 import '@/components/safe-html/test-dom'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
-import { pageKey } from '@/framework/events'
-import { fire, type PageInstance } from '@/framework/stack'
+import { mountPage } from '@/framework/testing'
 
 const api = vi.hoisted(() => ({ articleQuery: vi.fn(), articleDetail: vi.fn() }))
 vi.mock('@/api/classroom', () => api)
@@ -23,29 +22,12 @@ const pages = {
 }
 
 let wrapper: VueWrapper | undefined
-/** Opens a page as the stack does: mounted, then loaded with its query. */
+/** Opens a page as the stack does, with its query, and lets the first replies arrive. */
 async function open(component: Component, query: Record<string, string>) {
-  const page: PageInstance = {
-    id: 1,
-    def: {
-      route: 'test',
-      title: '',
-      bar: true,
-      barColor: '#fff',
-      bounceOff: false,
-      tab: false,
-      load: async () => ({ default: {} }),
-    },
-    query,
-    hooks: { load: [], show: [], hide: [], ready: [], reachBottom: [], unload: [] },
-    loaded: true,
-    closed: false,
-    expose: () => undefined,
-  }
-  wrapper = mount(component, { global: { provide: { [pageKey as symbol]: page } }, attachTo: document.body })
-  fire(page, 'load', query)
-  await flushPromises()
-  return { w: wrapper, page }
+  const opened = mountPage(component, { query, attachTo: document.body })
+  wrapper = opened.wrapper
+  await opened.settle()
+  return { ...opened, w: wrapper }
 }
 const ok = (obj: unknown) => ({ code: 200, msg: '', obj })
 const rows = (w: VueWrapper) => w.findAll('.title-row').map((r) => r.text())
@@ -119,8 +101,8 @@ describe('article lists', () => {
 
   it('asks for nothing at the bottom', async () => {
     api.articleQuery.mockResolvedValueOnce(list)
-    const { page } = await open(pages.groundDetails, { index: '{"type":7,"id":211}' })
-    fire(page, 'reachBottom')
+    const { fire } = await open(pages.groundDetails, { index: '{"type":7,"id":211}' })
+    fire('reachBottom')
     await flushPromises()
     expect(api.articleQuery).toHaveBeenCalledTimes(1)
   })

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { dateNow, startdate } from '@/common/dates'
-import { deferred, openPage } from './page-harness'
+import { deferred, mountPage, type MountedPage } from '@/framework/testing'
 
 const routes: string[] = []
 vi.mock('@/framework/stack', async (original) => ({
@@ -43,13 +43,13 @@ beforeEach(() => {
 })
 
 describe('commission page', () => {
-  const head = (w: ReturnType<typeof openPage>['wrapper']) => [
+  const head = (w: MountedPage['wrapper']) => [
     w.find('[data-test=total]').text(),
     ...w.findAll('.column-value').map((c) => c.text()),
   ]
 
   it('asks both figures of the last 30 days on every show and shows them as sent', async () => {
-    const p = openPage(Brokerage)
+    const p = mountPage(Brokerage)
     expect(api.commissionTotal).toHaveBeenCalledTimes(1)
     expect(api.commissionList).toHaveBeenCalledWith(startdate(), dateNow())
     expect(head(p.wrapper)).toEqual(['￥--', '￥--', '￥--', '￥--'])
@@ -67,7 +67,7 @@ describe('commission page', () => {
   })
 
   it('masks all four head amounts but not the table, and stays masked across a return', async () => {
-    const p = openPage(Brokerage)
+    const p = mountPage(Brokerage)
     await flushPromises()
     const eye = () => p.wrapper.find('.eye')
     expect(eye().classes()).toContain('icon-yanjing')
@@ -85,13 +85,13 @@ describe('commission page', () => {
     await eye().trigger('click')
     expect(head(p.wrapper)[0]).toBe('￥2000')
     // A new opening starts with the amounts shown.
-    const again = openPage(Brokerage)
+    const again = mountPage(Brokerage)
     await flushPromises()
     expect(again.wrapper.find('.eye').classes()).toContain('icon-yanjing')
   })
 
   it('keeps what it shows when a call fails, and takes a reply of the wrong shape as empty', async () => {
-    const p = openPage(Brokerage)
+    const p = mountPage(Brokerage)
     await flushPromises()
     api.commissionTotal.mockRejectedValueOnce(new Error('error'))
     api.commissionList.mockRejectedValueOnce(new Error('error'))
@@ -111,7 +111,7 @@ describe('commission page', () => {
   it('only the newest show fills the page when replies cross', async () => {
     const older = deferred<unknown>()
     api.commissionTotal.mockReturnValueOnce(older.promise)
-    const p = openPage(Brokerage)
+    const p = mountPage(Brokerage)
     p.fire('show')
     await flushPromises()
     older.resolve({ code: 200, obj: { totalCommission: 1 } })
@@ -121,7 +121,7 @@ describe('commission page', () => {
 })
 
 describe('commission statistics', () => {
-  const pickRange = async (p: ReturnType<typeof openPage>) => {
+  const pickRange = async (p: MountedPage) => {
     await p.wrapper.find('.range').trigger('click')
     await nextTick()
     await nextTick()
@@ -129,7 +129,7 @@ describe('commission statistics', () => {
   }
 
   it('shows the default range before the reply, then one card per day as sent', async () => {
-    const p = openPage(Statistics, { attachTo: document.body })
+    const p = mountPage(Statistics, { attachTo: document.body })
     await nextTick()
     expect(p.wrapper.find('.range').text()).toBe(`${startdate()}至${dateNow()}`)
     expect(api.commissionList).toHaveBeenCalledWith(startdate(), dateNow())
@@ -160,7 +160,7 @@ describe('commission statistics', () => {
     const older = deferred<unknown>()
     const picked = deferred<unknown>()
     api.commissionList.mockReturnValueOnce(older.promise).mockReturnValueOnce(picked.promise)
-    const p = openPage(Statistics, { attachTo: document.body })
+    const p = mountPage(Statistics, { attachTo: document.body })
     await pickRange(p)
     expect(p.wrapper.find('.range').text()).toBe('2018-12-31至2019-12-31')
     expect(api.commissionList).toHaveBeenLastCalledWith('2018-12-31', '2019-12-31')

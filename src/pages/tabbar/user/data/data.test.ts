@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { ResponseEnvelope, UserDetail } from '@/api/types'
 import { setUploader, type UploadReply } from '@/platform/upload'
-import { deferred, openInPage } from './test-page'
+import { deferred, mountPage, type MountedPage } from '@/framework/testing'
 
 /** Every API call as "path" plus its decoded parameters in the order sent. */
 const calls: { path: string; params: [string, string][] }[] = []
@@ -47,10 +47,10 @@ const stored: UserDetail = {
   aliNum: 'czy@example.com',
 }
 
-let opened: ReturnType<typeof openInPage> | undefined
+let opened: MountedPage | undefined
 async function open(record: UserDetail | null = stored) {
   if (record) write('userDetailobj', record)
-  opened = openInPage(DataPage)
+  opened = mountPage(DataPage, { attachTo: document.body })
   await flushPromises()
   return opened.wrapper
 }
@@ -66,7 +66,7 @@ beforeEach(() => {
   modals.length = 0
   modalAnswer = true
 })
-afterEach(() => opened?.close())
+afterEach(() => opened?.unload())
 
 describe('settings rows', () => {
   it('shows the stored record and asks the server for nothing', async () => {

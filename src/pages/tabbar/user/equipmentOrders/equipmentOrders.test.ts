@@ -4,7 +4,7 @@ import type { DeviceOrder, OrderQuery } from '@/api/mall'
 import type { PageResult, ResponseEnvelope } from '@/api/types'
 import { parseRoute } from '@/framework/route'
 import type { PaymentOutcome } from '@/platform/payment'
-import { deferred, mountPage } from '@/pages/shopping/page-harness'
+import { deferred, mountPage } from '@/framework/testing'
 
 const api = vi.hoisted(() => ({
   appPayQuery: vi.fn(),
@@ -62,7 +62,8 @@ beforeEach(() => {
 
 async function open(first: Reply = page([1, 2, 3], 1)) {
   api.appPayQuery.mockResolvedValueOnce(first)
-  const view = await mountPage(Page)
+  const view = mountPage(Page, { attachTo: document.body })
+  await view.settle()
   const w = view.wrapper
   const tab = (label: string) => w.findAll('.tab').find((t) => t.text() === label)!
   const active = () => w.find('.tab.active').text()

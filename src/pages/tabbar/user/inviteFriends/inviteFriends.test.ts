@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { remove, write } from '@/common/session'
-import { mountPage, pending, type Pending } from '@/pages/tabbar/home/test-page'
+import { deferred, mountPage, type Deferred } from '@/framework/testing'
 import type { Poster, PosterOptions } from '@/common/poster'
 
-const makes: { options: PosterOptions; reply: Pending<Poster> }[] = []
+const makes: { options: PosterOptions; reply: Deferred<Poster> }[] = []
 vi.mock('@/common/poster', () => ({
   getSharePoster: (options: PosterOptions) => {
-    const reply = pending<Poster>()
+    const reply = deferred<Poster>()
     makes.push({ options, reply })
     return reply.promise
   },
@@ -38,8 +38,7 @@ beforeEach(() => {
 
 async function open() {
   const page = mountPage(InviteFriends)
-  await page.fire('load', {})
-  await page.fire('ready')
+  await page.ready()
   return page
 }
 

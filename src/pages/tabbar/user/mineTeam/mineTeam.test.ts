@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { callLog, mountPage } from '@/pages/tabbar/home/test-page'
+import { callLog, mountPage } from '@/framework/testing'
 
 const api = { teamDirect: callLog<unknown, unknown>(), teamSecond: callLog<unknown, unknown>() }
 vi.mock('@/api/dashboard', () => ({
@@ -30,8 +30,8 @@ beforeEach(() => {
 })
 
 async function open(query: Record<string, string>) {
-  const page = mountPage(MineTeam, query)
-  await page.fire('load', query)
+  const page = mountPage(MineTeam, { query })
+  await page.settle()
   const w = page.wrapper
   return {
     ...page,
@@ -204,8 +204,8 @@ describe('team list', () => {
 
 describe('team member page', () => {
   async function open(query: Record<string, string>) {
-    const page = mountPage(TeamDetail, query)
-    await page.fire('load', query)
+    const page = mountPage(TeamDetail, { query })
+    await page.settle()
     return page
   }
 

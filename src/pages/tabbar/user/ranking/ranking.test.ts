@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { remove, write } from '@/common/session'
-import { callLog, mountPage } from '@/pages/tabbar/home/test-page'
+import { callLog, mountPage } from '@/framework/testing'
 
 const api = callLog<void, unknown>()
 vi.mock('@/api/dashboard', () => ({ ranking_list: () => api.fn() }))
@@ -14,7 +14,7 @@ beforeEach(() => {
 
 async function open() {
   const page = mountPage(Ranking)
-  await page.fire('load', {})
+  await page.settle()
   return page.wrapper
 }
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { ResponseEnvelope } from '@/api/types'
-import { deferred, openInPage } from '../data/test-page'
+import { deferred, mountPage, type MountedPage } from '@/framework/testing'
 import { cardsOf, splitPictures } from './feedback-list'
 
 const asked: string[] = []
@@ -38,7 +38,7 @@ function pageOf(page: number, total = 16): ResponseEnvelope {
   return { code: 200, obj: { content, totalPages: Math.ceil(total / 7), totalElements: total } }
 }
 
-let opened: ReturnType<typeof openInPage> | undefined
+let opened: MountedPage | undefined
 const contents = () => opened!.wrapper.findAll('.content').map((c) => c.text())
 const bottom = async () => {
   opened!.fire('reachBottom')
@@ -51,11 +51,11 @@ beforeEach(() => {
   previews.length = 0
   answer = async (page) => pageOf(page)
 })
-afterEach(() => opened?.close())
+afterEach(() => opened?.unload())
 
 describe('feedback list', () => {
   it('pages through 7 at a time, then only shows the end line', async () => {
-    opened = openInPage(ListPage)
+    opened = mountPage(ListPage, { attachTo: document.body })
     await flushPromises()
     expect(asked).toEqual(['pageNumber=1&pageSize=7'])
     expect(loading).toEqual(['open 加载更多', 'close'])
@@ -71,7 +71,7 @@ describe('feedback list', () => {
   })
 
   it('shows pictures without empty parts, opens the preview at the tapped one, and the reply box', async () => {
-    opened = openInPage(ListPage)
+    opened = mountPage(ListPage, { attachTo: document.body })
     await flushPromises()
     const cards = opened.wrapper.findAll('.card')
     expect(cards[0]!.findAll('.thumb').map((t) => t.attributes('src'))).toEqual([
@@ -86,7 +86,7 @@ describe('feedback list', () => {
   })
 
   it('asks a failed page again at the next reach of the bottom, so no report is skipped', async () => {
-    opened = openInPage(ListPage)
+    opened = mountPage(ListPage, { attachTo: document.body })
     await flushPromises()
     answer = async () => Promise.reject(new Error('error'))
     await bottom()
@@ -102,7 +102,7 @@ describe('feedback list', () => {
   it('starts over on every show and drops the reply of the earlier showing', async () => {
     const late = deferred<ResponseEnvelope>()
     answer = async (page) => pageOf(page)
-    opened = openInPage(ListPage)
+    opened = mountPage(ListPage, { attachTo: document.body })
     await flushPromises()
     await bottom()
     await bottom()
@@ -124,7 +124,7 @@ describe('feedback list', () => {
 
   it('exactly one page in all: the bottom asks for nothing more', async () => {
     answer = async (page) => pageOf(page, 7)
-    opened = openInPage(ListPage)
+    opened = mountPage(ListPage, { attachTo: document.body })
     await flushPromises()
     await bottom()
     expect(asked).toHaveLength(1)
@@ -133,7 +133,7 @@ describe('feedback list', () => {
 
   it('a reply of the wrong shape shows an empty list and the button', async () => {
     answer = async () => ({ code: 200, obj: [{ content: 'x' }] })
-    opened = openInPage(ListPage)
+    opened = mountPage(ListPage, { attachTo: document.body })
     await flushPromises()
     expect(contents()).toEqual([])
     expect(opened.wrapper.find('.add').text()).toBe('添加意见反馈')

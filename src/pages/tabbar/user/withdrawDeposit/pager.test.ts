@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { deferred } from '@/pages/tabbar/user/brokerage/page-harness'
+import { deferred } from '@/framework/testing'
 import { pageCount, usePager, type PageOf } from './pager'
 
 function harness() {

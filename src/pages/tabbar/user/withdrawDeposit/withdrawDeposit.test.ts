@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import { deferred, openPage } from '@/pages/tabbar/user/brokerage/page-harness'
+import { deferred, mountPage } from '@/framework/testing'
 
 const loading = { open: [] as string[], closed: 0 }
 vi.mock('@/platform/toast', () => ({
@@ -38,7 +38,7 @@ beforeEach(() => {
 })
 
 function open() {
-  const p = openPage(Statement)
+  const p = mountPage(Statement)
   const times = () => p.wrapper.findAll('.entry .time').map((e) => e.text())
   const tab = (label: string) =>
     p.wrapper

@@ -4,7 +4,7 @@ import type { DeviceOrder } from '@/api/mall'
 import type { ResponseEnvelope } from '@/api/types'
 import { buildRoute, parseRoute } from '@/framework/route'
 import type { PaymentOutcome } from '@/platform/payment'
-import { deferred, mountPage } from '@/pages/shopping/page-harness'
+import { deferred, mountPage } from '@/framework/testing'
 
 const api = vi.hoisted(() => ({
   payShopOrder: vi.fn(),
@@ -49,7 +49,8 @@ async function open(record: unknown, raw?: string) {
   const url = buildRoute('/pages/tabbar/user/equipmentOrders/OrderDetails/OrderDetails', {
     index: raw ?? JSON.stringify(record),
   })
-  const view = await mountPage(Page, { query: parseRoute(url).query })
+  const view = mountPage(Page, { query: parseRoute(url).query, attachTo: document.body })
+  await view.settle()
   return { ...view, w: view.wrapper, text: (sel: string) => view.wrapper.find(sel).text() }
 }
 

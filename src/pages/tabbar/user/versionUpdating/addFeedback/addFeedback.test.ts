@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import type { ResponseEnvelope } from '@/api/types'
 import { setImageChooser, type ChosenImage } from '@/platform/image-chooser'
 import { setUploader, type UploadReply } from '@/platform/upload'
-import { openInPage } from '../../data/test-page'
+import { mountPage, type MountedPage } from '@/framework/testing'
 import { clipChars, countChars } from './form'
 
 const inserts: [string, string][] = []
@@ -45,7 +45,7 @@ const uploads = new Map<string, (reply: UploadReply) => void>()
 const uploaded = (name: string) =>
   uploads.get(name)!({ status: 200, body: JSON.stringify({ obj: `${name}.jpg` }) })
 
-let opened: ReturnType<typeof openInPage> | undefined
+let opened: MountedPage | undefined
 async function pick(slot: number, name: string | undefined) {
   setImageChooser(async () => (name ? picture(name) : undefined))
   await opened!.wrapper.findAll('.slot')[slot - 1]!.trigger('click')
@@ -70,10 +70,10 @@ beforeEach(() => {
     const name = await file.text()
     return new Promise((resolve) => uploads.set(name, resolve))
   })
-  opened = openInPage(FormPage)
+  opened = mountPage(FormPage, { attachTo: document.body })
 })
 afterEach(() => {
-  opened?.close()
+  opened?.unload()
   vi.useRealTimers()
 })
 

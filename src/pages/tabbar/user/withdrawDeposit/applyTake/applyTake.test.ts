@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { openPage } from '@/pages/tabbar/user/brokerage/page-harness'
+import { mountPage } from '@/framework/testing'
 
 vi.mock('@/platform/toast', () => ({
   textToast: () => undefined,
@@ -29,7 +29,7 @@ beforeEach(() => {
 })
 
 function open() {
-  const p = openPage(ApplyTake)
+  const p = mountPage(ApplyTake)
   const tab = (label: string) =>
     p.wrapper
       .findAll('.tab')

@@ -2,7 +2,7 @@ import { PayoutType, type MoneyApplyParams } from '@/api/commission'
 import type { AlipayParams, BankCardParams } from '@/api/account'
 import type { UserDetail } from '@/api/types'
 import { toFen } from '@/common/money'
-import { asSent } from '@/pages/tabbar/user/brokerage/shown'
+import { asSent } from '@/common/shown'
 
 /** The form's own numbering of the channel (`show`); never sent: the wire speaks `PayoutType`. */
 export enum PayoutChoice {

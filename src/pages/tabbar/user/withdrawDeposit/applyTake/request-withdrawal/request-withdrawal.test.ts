@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import type { UserDetail } from '@/api/types'
-import { deferred, mountInPage } from '@/pages/tabbar/user/brokerage/page-harness'
+import { deferred, mountPage } from '@/framework/testing'
 
 const toasts: string[] = []
 const loading = { open: 0, closed: 0 }
@@ -52,7 +52,7 @@ const stored = () => JSON.parse(localStorage.getItem('userDetailobj') ?? 'null')
 
 function form(record: UserDetail | null = DEMO) {
   store(record)
-  const mounted = mountInPage(RequestWithdrawal, { attachTo: document.body })
+  const mounted = mountPage(RequestWithdrawal, { attachTo: document.body })
   const w = mounted.wrapper
   const amount = () => w.find<HTMLInputElement>('.amount-input')
   return {
@@ -259,7 +259,7 @@ describe('payout-account dialog', () => {
   it('a failed send starts nothing; a stored number of another length is shown whole', async () => {
     vi.useFakeTimers()
     store(DEMO, '1380013800')
-    const f = mountInPage(RequestWithdrawal).wrapper
+    const f = mountPage(RequestWithdrawal).wrapper
     await f.find('[aria-label=编辑支付宝]').trigger('click')
     api.send.mockRejectedValueOnce(new Error('error')).mockResolvedValueOnce({ code: 200 })
     await f.find('[role=dialog] button.code').trigger('click')

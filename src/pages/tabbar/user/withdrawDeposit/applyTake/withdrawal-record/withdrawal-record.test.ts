@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { deferred, mountInPage } from '@/pages/tabbar/user/brokerage/page-harness'
+import { deferred, mountPage } from '@/framework/testing'
 import { channelText, recordLook } from './record-look'
 
 const takeInfo = vi.hoisted(() => vi.fn())
@@ -54,7 +54,7 @@ beforeEach(() => takeInfo.mockReset())
 
 describe('withdrawal records', () => {
   function view() {
-    const mounted = mountInPage(WithdrawalRecord)
+    const mounted = mountPage(WithdrawalRecord)
     const vm = mounted.wrapper.vm as unknown as { reachBottom: () => void }
     return { ...mounted, reachBottom: () => vm.reachBottom(), cards: () => mounted.wrapper.findAll('.card') }
   }

@@ -1,5 +1,5 @@
-// How the commission and withdrawal pages read replies: values are shown exactly as the server
-// sends them, and a reply of the wrong shape counts as an empty one.
+// How pages read replies: values are shown exactly as the server sends them, and a reply of the
+// wrong shape counts as an empty one.
 
 /** A value as sent; nothing for a missing one. */
 export function asSent(value: unknown): string {
@@ -8,7 +8,7 @@ export function asSent(value: unknown): string {
   return ''
 }
 
-/** A value as sent; missing, empty or zero shows 0. */
+/** A value as sent; missing, blank or any zero ("0.00" too) shows 0. */
 export function zeroWhenEmpty(value: unknown): string {
   const text = asSent(value)
   return text.trim() === '' || Number(text) === 0 ? '0' : text

@@ -201,6 +201,7 @@ async function loggedIn(
   await page.goto(`${APP}/`)
   await loginDrawn(page)
   const cdp = await slowPhone(context, page)
+  trackRequests(page)
   await page.getByPlaceholder('输入手机号').fill(PHONE)
   await page.getByPlaceholder('输入密码').fill(PASSWORD)
   const start = Date.now()
@@ -211,8 +212,11 @@ async function loggedIn(
         '.page-host[data-route="pages/tabbar/home/home"]',
       ) as HTMLElement | null
       if (!host || host.style.visibility === 'hidden') return false
+      // The figures are in once the name has replaced its placeholder; the chart once it has been
+      // sized, which only a drawing does (the canvas before the first reply is a blank one).
+      const name = host.querySelector('.head-name')?.textContent?.trim()
       const canvas = host.querySelector('canvas')
-      return !!canvas && canvas.width > 0 && !host.querySelector('.page-pending')
+      return !!name && name !== '0' && !!canvas && canvas.style.width !== ''
     },
     undefined,
     { timeout: 60_000, polling: 'raf' },
@@ -221,19 +225,25 @@ async function loggedIn(
   return { context, page, cdp, loginMs }
 }
 
-/** Waits until no API call is on its way, then a moment more. */
-async function settled(page: Page): Promise<void> {
+const inFlight = new WeakMap<Page, Set<unknown>>()
+
+/** Follows every request of the page from now on, so that `settled` knows what is on its way. */
+function trackRequests(page: Page): void {
   const pending = new Set<unknown>()
-  const add = (r: unknown) => pending.add(r)
-  const done = (r: unknown) => pending.delete(r)
-  page.on('request', add)
-  page.on('requestfinished', done)
-  page.on('requestfailed', done)
-  await page.waitForTimeout(100)
-  for (let i = 0; i < 100 && pending.size; i++) await page.waitForTimeout(100)
-  page.off('request', add)
-  page.off('requestfinished', done)
-  page.off('requestfailed', done)
+  inFlight.set(page, pending)
+  page.on('request', (r) => pending.add(r))
+  page.on('requestfinished', (r) => pending.delete(r))
+  page.on('requestfailed', (r) => pending.delete(r))
+}
+
+/** Waits until nothing has been on its way for half a second (10 s at most), then a moment more. */
+async function settled(page: Page): Promise<void> {
+  const pending = inFlight.get(page) ?? new Set()
+  let quietFor = 0
+  for (let i = 0; i < 100 && quietFor < 500; i++) {
+    await page.waitForTimeout(100)
+    quietFor = pending.size ? 0 : quietFor + 100
+  }
   await page.waitForTimeout(300)
 }
 
@@ -283,7 +293,8 @@ async function scenarioSession(browser: Browser): Promise<void> {
                 })
             }).observe({ type: 'long-animation-frame' })
           })
-        const profiling = process.env.BENCH_PROFILE === text && round === 1
+        const profiling =
+          process.env.BENCH_PROFILE === text && round === Number(process.env.BENCH_PROFILE_ROUND ?? 1)
         if (profiling) {
           await cdp.send('Profiler.enable')
           await cdp.send('Profiler.start')
@@ -299,6 +310,8 @@ async function scenarioSession(browser: Browser): Promise<void> {
               timeDeltas: number[]
             }
           }
+          if (process.env.BENCH_PROFILE_OUT)
+            (await import('node:fs')).writeFileSync(process.env.BENCH_PROFILE_OUT, JSON.stringify(profile))
           const self = new Map<number, number>()
           profile.samples.forEach((id, i) => self.set(id, (self.get(id) ?? 0) + (profile.timeDeltas[i] ?? 0)))
           const rows = profile.nodes
@@ -312,6 +325,18 @@ async function scenarioSession(browser: Browser): Promise<void> {
         }
         if (process.env.BENCH_DEBUG) {
           await page.waitForTimeout(100)
+          console.log(
+            await page.evaluate((ms) => {
+              const since = performance.now() - 100 - ms
+              return (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+                .filter((e) => e.startTime >= since - 50)
+                .map(
+                  (e) =>
+                    `${e.name.split('/').pop()} ${Math.round(e.startTime - since)}-${Math.round(e.responseEnd - since)}`,
+                )
+                .join(', ')
+            }, ms),
+          )
           console.log(
             `tab ${round} ${text} ${ms.toFixed(0)} ms`,
             JSON.stringify(await page.evaluate(() => (window as unknown as { __loaf: unknown[] }).__loaf)),

@@ -5,7 +5,7 @@ const relaunches: string[] = []
 vi.mock('@/platform/toast', () => ({ textToast: (t: string) => toasts.push(t) }))
 vi.mock('@/framework/stack', () => ({ reLaunch: (r: string) => relaunches.push(r) }))
 
-const { request } = await import('./http')
+const { request, whenNoCallInFlight } = await import('./http')
 const { read, write } = await import('./session')
 
 interface Sent {
@@ -254,5 +254,24 @@ describe('logs', () => {
     }
     expect(lines.length).toBeGreaterThan(0)
     expect(lines.join('\n')).not.toMatch(/SECRET|hunter22/)
+  })
+})
+
+describe('calls on their way', () => {
+  it('quiet only once every call has ended, failed ones included', async () => {
+    const replies: ((r: Response) => void)[] = []
+    vi.stubGlobal('fetch', () => new Promise<Response>((resolve) => replies.push(resolve)))
+    let quiet = false
+    await whenNoCallInFlight()
+    const ok = request('/a', '', 'GET')
+    const failed = request('/b', '', 'GET').catch(() => 'failed')
+    void whenNoCallInFlight().then(() => (quiet = true))
+    await vi.waitFor(() => expect(replies).toHaveLength(2))
+    replies[0]!(new Response(JSON.stringify({ code: 200 })))
+    await ok
+    expect(quiet).toBe(false)
+    replies[1]!(new Response('not json', { status: 500 }))
+    expect(await failed).toBe('failed')
+    await vi.waitFor(() => expect(quiet).toBe(true))
   })
 })

@@ -104,6 +104,23 @@ function onResponse(context: FetchContext): void {
 
 const client = ofetch.create({ baseURL, retry: 0, responseType: 'text', onRequest, onResponse })
 
+let inFlight = 0
+let quietWaiters: (() => void)[] = []
+
+/** Resolves once no call is on its way: work that can wait leaves the network to the page. */
+export function whenNoCallInFlight(): Promise<void> {
+  if (inFlight === 0) return Promise.resolve()
+  return new Promise((resolve) => quietWaiters.push(resolve))
+}
+
+function callEnded(): void {
+  inFlight--
+  if (inFlight > 0) return
+  const waiting = quietWaiters
+  quietWaiters = []
+  for (const resolve of waiting) resolve()
+}
+
 function transportText(error: unknown): string {
   const e = error as { name?: string; cause?: { name?: string }; response?: Response }
   if (e?.name === 'TimeoutError' || e?.cause?.name === 'TimeoutError') return '网络请求超时'
@@ -139,6 +156,7 @@ export async function request<T = unknown>(
     () => controller.abort(new DOMException('time-out', 'TimeoutError')),
     REQUEST_TIMEOUT,
   )
+  inFlight++
   try {
     return await client<ResponseEnvelope<T>>(target, {
       method,
@@ -153,5 +171,6 @@ export async function request<T = unknown>(
     throw failure()
   } finally {
     clearTimeout(timer)
+    callEnded()
   }
 }

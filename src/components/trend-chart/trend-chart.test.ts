@@ -3,15 +3,23 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { chartInput } from './chart-data'
 
 // The drawing itself is Chart.js's; what is ours is when a chart is built, dropped and asked for a tooltip.
-const charts: { config: unknown; destroyed: boolean; tooltips: unknown[] }[] = []
+const charts: { config: unknown; destroyed: boolean; tooltips: unknown[]; calls: string[] }[] = []
+const chartInstances: unknown[] = []
+const animating = new Set<unknown>()
 vi.mock('chart.js', () => {
   class Chart {
     static register() {}
-    record = { config: undefined as unknown, destroyed: false, tooltips: [] as unknown[] }
+    record = {
+      config: undefined as unknown,
+      destroyed: false,
+      tooltips: [] as unknown[],
+      calls: [] as string[],
+    }
     tooltip = { setActiveElements: (active: unknown) => this.record.tooltips.push(active) }
     constructor(_canvas: unknown, config: unknown) {
       this.record.config = config
       charts.push(this.record)
+      chartInstances.push(this)
     }
     destroy() {
       this.record.destroyed = true
@@ -20,10 +28,17 @@ vi.mock('chart.js', () => {
       return [{ datasetIndex: 0, index: 1, element: {} }]
     }
     setActiveElements() {}
-    update() {}
+    update(mode?: string) {
+      this.record.calls.push(`update ${mode ?? ''}`.trim())
+    }
+    stop() {
+      animating.delete(this)
+      this.record.calls.push('stop')
+    }
   }
   return {
     Chart,
+    animator: { running: (chart: unknown) => animating.has(chart) },
     CategoryScale: {},
     Legend: {},
     LinearScale: {},
@@ -34,9 +49,12 @@ vi.mock('chart.js', () => {
   }
 })
 const { default: TrendChart } = await import('./trend-chart.vue')
+const { mountPage } = await import('@/framework/testing')
 
 beforeEach(() => {
   charts.length = 0
+  chartInstances.length = 0
+  animating.clear()
 })
 
 const points = (n: number) =>
@@ -109,4 +127,43 @@ describe('trend chart', () => {
     expect(charts).toHaveLength(1)
     expect((charts[0]!.config as { data: { labels: string[] } }).data.labels).toHaveLength(5)
   })
+
+  it('a page hidden mid-animation stops it and draws the end state later, or when shown again', async () => {
+    vi.useFakeTimers()
+    vi.stubGlobal('requestIdleCallback', (callback: () => void) => setTimeout(callback, 50))
+    try {
+      const shown = mountPage(TrendChart, {
+        props: { widthUnits: 750, heightUnits: 500, seriesName: '成交量' },
+      })
+      const vm = shown.wrapper.vm as unknown as { showLineA: (i: unknown) => Promise<void> }
+      await vm.showLineA(chartInput(points(3), '成交量'))
+      const record = charts[0]!
+      // Not animating: hiding draws nothing.
+      await shown.hide()
+      await shown.show()
+      expect(record.calls).toEqual([])
+
+      // Hidden mid-animation, then left alone until idle: one end-state draw, after the tap.
+      animating.add(findChart())
+      await shown.hide()
+      expect(record.calls).toEqual(['stop'])
+      vi.advanceTimersByTime(60)
+      expect(record.calls).toEqual(['stop', 'update none'])
+
+      // Shown again before the phone was idle: the end state is drawn then, and only once.
+      animating.add(findChart())
+      await shown.hide()
+      await shown.show()
+      vi.advanceTimersByTime(60)
+      expect(record.calls).toEqual(['stop', 'update none', 'stop', 'update none'])
+    } finally {
+      vi.useRealTimers()
+      vi.unstubAllGlobals()
+    }
+  })
 })
+
+/** The chart instance the last drawing built. */
+function findChart(): unknown {
+  return chartInstances.at(-1)
+}

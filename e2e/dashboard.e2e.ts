@@ -165,6 +165,8 @@ test.describe('dashboard', () => {
     void world
     await launch(page)
     await logIn(page)
+    // The dashboard's first show has run once its view is drawn; the phone goes only after it.
+    await expect(topPage(page).locator('.home')).toBeVisible()
     await page.evaluate(() => localStorage.removeItem('phone'))
     await page.locator('.tab-item', { hasText: '进件' }).click()
     await page.locator('.tab-item', { hasText: '首页' }).click()

@@ -314,6 +314,7 @@ test.describe('hostile text', () => {
     const top = () => topPage(page)
     await tour.open(() => tab(page, '进件').click(), TAB.advise)
     const tabs = top().locator('.tab')
+    await expect(tabs.nth(1)).toBeVisible()
     const count = await tabs.count()
     expect(count).toBeGreaterThan(1)
     for (let k = 0; k < count; k++) {
@@ -353,6 +354,8 @@ test.describe('hostile text', () => {
     const top = () => topPage(page)
     await tour.open(() => tab(page, '课堂').click(), TAB.classroom)
     const entries = top().locator('.information-entry')
+    // The strip holds four blank entries until the sections' reply names them.
+    await expect(entries.first()).not.toHaveText('')
     const sections = await entries.count()
     expect(sections).toBeGreaterThan(3)
     for (let k = 0; k < sections; k++) {

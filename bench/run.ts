@@ -271,9 +271,11 @@ async function scenarioSession(browser: Browser): Promise<void> {
         const index = ['首页', '进件', '课堂', '商城', '我的'].indexOf(text) + 1
         if (process.env.BENCH_DEBUG)
           await page.evaluate(() => {
-            const w = window as unknown as { __loaf: unknown[] }
+            const w = window as unknown as { __loaf: unknown[]; __loafObserver?: PerformanceObserver }
+            // One observer at a time, or every earlier tap's observer reports each frame again.
+            w.__loafObserver?.disconnect()
             w.__loaf = []
-            new PerformanceObserver((l) => {
+            w.__loafObserver = new PerformanceObserver((l) => {
               for (const e of l.getEntries() as unknown as {
                 duration: number
                 renderStart: number
@@ -291,7 +293,8 @@ async function scenarioSession(browser: Browser): Promise<void> {
                     .slice(0, 3)
                     .map((x) => `${x.invoker}:${x.sourceFunctionName}:${Math.round(x.duration)}`),
                 })
-            }).observe({ type: 'long-animation-frame' })
+            })
+            w.__loafObserver.observe({ type: 'long-animation-frame' })
           })
         const profiling =
           process.env.BENCH_PROFILE === text && round === Number(process.env.BENCH_PROFILE_ROUND ?? 1)

@@ -25,6 +25,12 @@ export async function refreshCart(): Promise<boolean> {
   return true
 }
 
+/** A quantity as sent (number or text), as a whole number; anything else is 0. */
+export function wholeQuantity(value: unknown): number {
+  const n = Number(value)
+  return Number.isFinite(n) ? Math.trunc(n) : 0
+}
+
 /** Sets the product's quantity in the cart (absolute; 0 takes the line out). */
 export async function setCartQuantity(goodsId: CartLine['id'], num: number): Promise<boolean> {
   if (goodsId === undefined || goodsId === null || goodsId === '') return false

@@ -318,4 +318,51 @@ test.describe('me tab pages', () => {
     // The browser's own favicon request may 404; no error of the page's own.
     expect(consoleWatch.errors.filter((e) => e.startsWith('uncaught'))).toEqual([])
   })
+
+  test('a poster in the making lets the agent leave, by the title bar or the system back', async ({
+    page,
+    world,
+    consoleWatch,
+  }) => {
+    const SLOW = 5000
+    await launch(page)
+    await logIn(page)
+    await page.locator('.tab-item', { hasText: '我的' }).click()
+    // A routed request skips the browser's cache, so the poster's own load of the background
+    // reaches the slow stand-in.
+    await page.route('**/img/132920.jpg', (route) => route.continue())
+    await world.fault('/img/132920.jpg', { kind: 'slow', ms: SLOW })
+    const me = topPage(page)
+    const indicator = page.locator('.van-toast--loading:visible', { hasText: '海报生成中' })
+    const makePoster = async () => {
+      await me.locator('.tile', { hasText: '邀请好友' }).click({ timeout: 2000 })
+      await expect(page).toHaveTitle('我的邀请码')
+      await topPage(page).getByRole('button', { name: '保存邀请海报' }).click()
+      await expect(indicator).toBeVisible()
+      return Date.now()
+    }
+
+    await makePoster()
+    await page.screenshot({ path: '/tmp/invite-poster-making.png' })
+    await topPage(page).locator('.title-back').click({ timeout: 2000 })
+    await expect(page).toHaveTitle('我的')
+    await expect(indicator).toHaveCount(0)
+
+    const started = await makePoster()
+    await page.goBack()
+    await expect(page).toHaveTitle('我的')
+    await expect(indicator).toHaveCount(0)
+    // The Me tab takes taps at once, long before the picture could have arrived.
+    await me.locator('.tile', { hasText: '邀请好友' }).click({ timeout: 2000 })
+    await expect(page).toHaveTitle('我的邀请码')
+    expect(Date.now() - started).toBeLessThan(SLOW)
+    await page.goBack()
+    await expect(page).toHaveTitle('我的')
+
+    // The dropped makes say nothing once their pictures would have come.
+    await page.waitForTimeout(Math.max(0, started + SLOW + 1000 - Date.now()))
+    await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+    await me.locator('.tile', { hasText: '邀请好友' }).click({ timeout: 2000 })
+    expect(consoleWatch.errors.filter((e) => e.startsWith('uncaught'))).toEqual([])
+  })
 })

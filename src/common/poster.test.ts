@@ -1,5 +1,5 @@
-import { describe, expect, it, vi } from 'vitest'
-import { getSharePoster, pictureBox, type PosterItem } from './poster'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { getSharePoster, pictureBox, PosterError, type PosterItem } from './poster'
 
 type Picture = { width: number; height: number; url: string }
 
@@ -87,6 +87,94 @@ describe('poster maker', () => {
         drawArray: async () => [{ type: 'image', url: 'nope', dx: 0, dy: 0 }],
       }),
     ).rejects.toThrow()
+  })
+
+  describe('waiting for pictures', () => {
+    afterEach(() => vi.useRealTimers())
+
+    /** A loader whose pictures in `hanging` never come; it notes the loads that were stopped. */
+    function hangingLoader(hanging: string[]) {
+      const stopped: string[] = []
+      const load = (url: string, signal: AbortSignal) => {
+        signal.addEventListener('abort', () => stopped.push(url))
+        return hanging.includes(url) ? new Promise<never>(() => {}) : loadImage(url)
+      }
+      return { load, stopped }
+    }
+
+    it.each<[string, string, PosterItem[]]>([
+      ['the background', 'nope', []],
+      ['a required picture', 'bg', [{ type: 'image', url: 'wide', dx: 0, dy: 0 }]],
+    ])('fails when %s takes 15 s, and stops its load', async (_name, background, items) => {
+      vi.useFakeTimers()
+      const { canvas } = recordingCanvas()
+      const { load, stopped } = hangingLoader(['nope', 'wide'])
+      const outcome = getSharePoster({
+        canvas: () => canvas,
+        backgroundImage: background,
+        loadImage: load,
+        setCanvasWH: () => undefined,
+        drawArray: async () => items,
+      }).then(
+        () => 'made',
+        (error: unknown) => error,
+      )
+      await vi.advanceTimersByTimeAsync(14999)
+      expect(stopped).toEqual([])
+      await vi.advanceTimersByTimeAsync(1)
+      expect(await outcome).toBeInstanceOf(PosterError)
+      expect(stopped).toEqual([background === 'nope' ? 'nope' : 'wide'])
+    })
+
+    it('leaves out an optional picture that takes too long and makes the poster', async () => {
+      vi.useFakeTimers()
+      URL.createObjectURL = vi.fn(() => 'blob:poster')
+      const { canvas, log } = recordingCanvas()
+      const poster = getSharePoster({
+        canvas: () => canvas,
+        backgroundImage: 'bg',
+        loadImage: hangingLoader(['wide']).load,
+        setCanvasWH: () => undefined,
+        drawArray: async () => [{ type: 'image', url: 'wide', dx: 0, dy: 0, optional: true }],
+      })
+      await vi.advanceTimersByTimeAsync(15000)
+      expect(await poster).toMatchObject({ finalPath: 'blob:poster' })
+      expect(log.filter((l) => l.startsWith('image'))).toEqual(['image bg 0,0,1000,2000'])
+    })
+
+    it('a dropped make stops its loads at once and draws nothing', async () => {
+      const { canvas, log } = recordingCanvas()
+      const { load, stopped } = hangingLoader(['nope'])
+      const drop = new AbortController()
+      const sized = vi.fn()
+      const outcome = getSharePoster({
+        signal: drop.signal,
+        canvas: () => canvas,
+        backgroundImage: 'nope',
+        loadImage: load,
+        setCanvasWH: sized,
+        drawArray: async () => [],
+      }).catch((error: unknown) => error)
+      drop.abort()
+      expect(await outcome).toBeInstanceOf(Error)
+      expect(stopped).toEqual(['nope'])
+
+      // Dropped while the draw list is being made: the pictures are never asked for.
+      const later = new AbortController()
+      const asked: string[] = []
+      const second = getSharePoster({
+        signal: later.signal,
+        canvas: () => canvas,
+        backgroundImage: 'bg',
+        loadImage: async (url) => (asked.push(url), loadImage(url)),
+        setCanvasWH: sized,
+        drawArray: async () => (later.abort(), [{ type: 'image', url: 'wide', dx: 0, dy: 0 }]),
+      })
+      await expect(second).rejects.toThrow()
+      expect(asked).toEqual(['bg'])
+      expect(sized).toHaveBeenCalledTimes(1)
+      expect(log).toEqual([])
+    })
   })
 
   it.each([

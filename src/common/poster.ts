@@ -1,6 +1,9 @@
 // The poster maker: draws a background picture and a list of items on a canvas and answers with
 // the finished picture. Every picture is loaded with CORS, so that the canvas never taints.
 
+/** How long one picture may take to load before the poster fails. */
+export const PICTURE_TIMEOUT = 15000
+
 export interface PosterSize {
   width: number
   height: number
@@ -63,9 +66,15 @@ export interface PosterOptions {
   delayTimeScale?: number
   setCanvasWH: (size: PosterSize) => void
   drawArray: (size: PosterSize) => Promise<PosterItem[]>
-  /** Pictures are loaded by this (a test double may stand in). */
-  loadImage?: (url: string) => Promise<CanvasImageSource & { width: number; height: number }>
+  /** Pictures are loaded by this (a test double may stand in); the signal stops a load. */
+  loadImage?: (url: string, signal: AbortSignal) => Promise<Picture>
+  /** Milliseconds one picture may take to load. */
+  pictureTimeout?: number
+  /** Drops the make: nothing more is loaded or drawn, and the answer is a failure. */
+  signal?: AbortSignal
 }
+
+type Picture = CanvasImageSource & { width: number; height: number }
 
 export interface Poster {
   blob: Blob
@@ -76,13 +85,49 @@ export interface Poster {
 
 export class PosterError extends Error {}
 
-export function loadCorsImage(url: string): Promise<HTMLImageElement> {
+export function loadCorsImage(url: string, signal?: AbortSignal): Promise<HTMLImageElement> {
   return new Promise((resolve, reject) => {
     const img = new Image()
     img.crossOrigin = 'anonymous'
     img.onload = () => resolve(img)
     img.onerror = () => reject(new PosterError('picture not loaded'))
+    // An emptied source ends the download.
+    signal?.addEventListener('abort', () => img.removeAttribute('src'), { once: true })
     img.src = url
+  })
+}
+
+const dropped = (signal: AbortSignal | undefined) =>
+  signal?.reason instanceof Error ? signal.reason : new PosterError('poster dropped')
+
+/** One picture, failing past `ms` or when the make is dropped, whichever comes first. */
+function loadWithin(
+  load: NonNullable<PosterOptions['loadImage']>,
+  url: string,
+  ms: number,
+  signal: AbortSignal | undefined,
+): Promise<Picture> {
+  return new Promise((resolve, reject) => {
+    const stop = new AbortController()
+    const end = (error?: unknown) => {
+      clearTimeout(timer)
+      signal?.removeEventListener('abort', onDrop)
+      if (error !== undefined) {
+        stop.abort(error)
+        reject(error)
+      }
+    }
+    const onDrop = () => end(dropped(signal))
+    const timer = setTimeout(() => end(new PosterError('picture timed out')), ms)
+    if (signal?.aborted) return onDrop()
+    signal?.addEventListener('abort', onDrop, { once: true })
+    load(url, stop.signal).then(
+      (picture) => {
+        end()
+        resolve(picture)
+      },
+      (error: unknown) => end(error ?? new PosterError('picture not loaded')),
+    )
   })
 }
 
@@ -123,13 +168,21 @@ function toBlob(canvas: HTMLCanvasElement): Promise<Blob> {
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 
 export async function getSharePoster(options: PosterOptions): Promise<Poster> {
-  const load = options.loadImage ?? loadCorsImage
+  const { signal } = options
+  const ms = options.pictureTimeout ?? PICTURE_TIMEOUT
+  const load = (url: string) => loadWithin(options.loadImage ?? loadCorsImage, url, ms, signal)
+  const stopIfDropped = () => {
+    if (signal?.aborted) throw dropped(signal)
+  }
   const background = await load(options.backgroundImage)
+  stopIfDropped()
   const size: PosterSize = { width: background.width, height: background.height }
   if (!size.width || !size.height) throw new PosterError('empty background')
   options.setCanvasWH(size)
   const items = await options.drawArray(size)
+  stopIfDropped()
   if (options.delayTimeScale) await wait(options.delayTimeScale)
+  stopIfDropped()
 
   const canvas = options.canvas()
   const ctx = canvas?.getContext('2d')
@@ -148,6 +201,7 @@ export async function getSharePoster(options: PosterOptions): Promise<Poster> {
         : Promise.resolve(undefined),
     ),
   )
+  stopIfDropped()
   const placed = placeItems(items, (item) => {
     ctx.font = fontOf(item)
     return ctx.measureText(item.text).width
@@ -174,6 +228,7 @@ export async function getSharePoster(options: PosterOptions): Promise<Poster> {
   })
 
   const blob = await toBlob(canvas)
+  stopIfDropped()
   return { blob, finalPath: URL.createObjectURL(blob), size }
 }
 
@@ -188,11 +243,7 @@ export function pictureBox(item: ImageItem, natural: { width: number; height: nu
   return { width: natural.width, height: natural.height }
 }
 
-function drawPicture(
-  ctx: CanvasRenderingContext2D,
-  item: ImageItem,
-  picture: CanvasImageSource & { width: number; height: number },
-): void {
+function drawPicture(ctx: CanvasRenderingContext2D, item: ImageItem, picture: Picture): void {
   const box = pictureBox(item, picture)
   ctx.globalAlpha = item.alpha ?? 1
   if (item.circle) {

@@ -51,9 +51,23 @@ export interface LoadingHandle {
   close(): void
 }
 
+export interface LoadingOptions {
+  /**
+   * False for a wait the agent may walk away from: taps, the title bar's back among them, reach
+   * the page under the indicator. The caller then closes it when its page goes.
+   */
+  blocking?: boolean
+}
+
 /** The loading indicator; its handle closes this indicator only. */
-export function showLoading(title = '加载中'): LoadingHandle {
-  const toast = showLoadingToast({ message: title, forbidClick: true, duration: 0, loadingType: 'spinner' })
+export function showLoading(title = '加载中', { blocking = true }: LoadingOptions = {}): LoadingHandle {
+  const toast = showLoadingToast({
+    message: title,
+    forbidClick: blocking,
+    duration: 0,
+    loadingType: 'spinner',
+    className: blocking ? undefined : 'app-passive-loading',
+  })
   let open = true
   return {
     close() {

@@ -15,11 +15,15 @@ vi.mock('@/common/poster', () => ({
 const platform = vi.hoisted(() => ({
   textToast: vi.fn(),
   closed: 0,
+  loadings: [] as unknown[][],
   saved: [] as unknown[],
 }))
 vi.mock('@/platform/toast', () => ({
   textToast: platform.textToast,
-  showLoading: () => ({ close: () => platform.closed++ }),
+  showLoading: (...args: unknown[]) => {
+    platform.loadings.push(args)
+    return { close: () => platform.closed++ }
+  },
 }))
 vi.mock('@/platform/album', () => ({ saveImageToAlbum: async (p: unknown) => void platform.saved.push(p) }))
 vi.mock('./qr', () => ({ qrPicture: async (text: string) => (text ? `qr:${text}` : '') }))
@@ -29,6 +33,7 @@ beforeEach(() => {
   makes.length = 0
   platform.textToast.mockClear()
   platform.closed = 0
+  platform.loadings.length = 0
   platform.saved.length = 0
   remove('personalInformation')
   remove('userDetailobj')
@@ -116,5 +121,20 @@ describe('invitation page', () => {
     expect(wrapper.find('.poster-view').classes()).not.toContain('shown')
     await wrapper.find('.save-poster').trigger('click')
     expect(makes).toHaveLength(2)
+  })
+
+  it('leaving the page while a poster is made closes its indicator and drops the make quietly', async () => {
+    const { wrapper, unload } = await open()
+    await wrapper.find('.save-poster').trigger('click')
+    // The indicator lets taps through: the title bar's back must work meanwhile.
+    expect(platform.loadings).toEqual([['海报生成中', { blocking: false }]])
+    const { signal } = makes[0]!.options
+    expect(signal?.aborted).toBe(false)
+    unload()
+    expect(signal?.aborted).toBe(true)
+    expect(platform.closed).toBe(1)
+    makes[0]!.reply.reject(signal?.reason)
+    await flushPromises()
+    expect(platform.textToast).not.toHaveBeenCalled()
   })
 })

@@ -271,6 +271,88 @@ test.describe('feedback', () => {
     await expect(page.locator('.van-image-preview__index')).toHaveText('2 / 2')
   })
 
+  const UPLOAD = '/fms/upload/files_upload/file/user'
+  async function openForm(page: Page) {
+    await topPage(page).locator('.row', { hasText: '问题反馈' }).click()
+    await topPage(page).getByText('添加意见反馈').click()
+    await expect(page).toHaveTitle('添加问题反馈')
+    return topPage(page)
+  }
+
+  test('a picture whose upload failed stays marked and the report goes out without it', async ({
+    page,
+    world,
+  }) => {
+    await openMe(page)
+    const form = await openForm(page)
+    await world.fault(UPLOAD, { kind: 'http', status: 500 }, 1)
+    await choosePicture(page, () => form.locator('.slot-1').click(), 'product-1.jpg')
+    await expect(form.locator('.slot-1 .slot-state')).toHaveText('上传失败')
+    await choosePicture(page, () => form.locator('.slot-2').click(), 'product-2.jpg')
+    await expect(form.locator('.slot-2 .slot-state')).toHaveCount(0)
+    await form.locator('textarea').fill('文件服务器出错时也能提交')
+    await page.screenshot({ path: '/tmp/me-feedback-failed-picture.png' })
+    await form.getByRole('button', { name: '添加问题反馈' }).click()
+    await expect(toast(page, '收到了！感谢您的反馈')).toBeVisible()
+    await expect(page).toHaveTitle('问题反馈')
+    const first = topPage(page).locator('.card').first()
+    await expect(first.locator('.content')).toHaveText('文件服务器出错时也能提交')
+    await expect(first.locator('.thumb')).toHaveCount(1)
+  })
+
+  test('a stalled upload holds the report 10 s at most, then it goes out without the picture', async ({
+    page,
+    world,
+  }) => {
+    await openMe(page)
+    const form = await openForm(page)
+    await world.fault(UPLOAD, { kind: 'slow', ms: 25000 }, 1)
+    await choosePicture(page, () => form.locator('.slot-1').click(), 'product-1.jpg')
+    await expect(form.locator('.slot-1 .slot-state')).toHaveText('上传中')
+    await form.locator('textarea').fill('图片还在上传')
+    const sent = page.waitForRequest((r) => new URL(r.url()).pathname === '/dist/app/feedback/insert', {
+      timeout: 15000,
+    })
+    await form.getByRole('button', { name: '添加问题反馈' }).click()
+    const tapped = Date.now()
+    await expect(page.locator('.van-toast--loading:visible', { hasText: '图片上传中' })).toBeVisible()
+    await page.screenshot({ path: '/tmp/me-feedback-waiting.png' })
+    const request = await sent
+    expect(Date.now() - tapped).toBeGreaterThan(9000)
+    expect(new URLSearchParams(request.postData() ?? '').get('img')).toBe('')
+    await expect(toast(page, '收到了！感谢您的反馈')).toBeVisible()
+    await expect(page).toHaveTitle('问题反馈')
+    await expect(topPage(page).locator('.card').first().locator('.content')).toHaveText('图片还在上传')
+  })
+
+  test('leaving the form while it waits for a picture sends nothing', async ({ page, world }) => {
+    await openMe(page)
+    const inserts: string[] = []
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === '/dist/app/feedback/insert') inserts.push(r.url())
+    })
+    await world.fault(UPLOAD, { kind: 'slow', ms: 25000 })
+    let tapped = 0
+    for (const leave of [
+      () => topPage(page).locator('.title-back').click({ timeout: 2000 }),
+      () => page.goBack(),
+    ]) {
+      const form = await openForm(page)
+      await choosePicture(page, () => form.locator('.slot-1').click(), 'product-1.jpg')
+      await form.locator('textarea').fill('还没传完就离开')
+      await form.getByRole('button', { name: '添加问题反馈' }).click()
+      tapped = Date.now()
+      await leave()
+      await expect(page).toHaveTitle('问题反馈')
+      await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
+      await page.goBack()
+      await expect(page).toHaveTitle('我的')
+    }
+    await page.waitForTimeout(Math.max(0, tapped + 11000 - Date.now()))
+    expect(inserts).toEqual([])
+    await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+  })
+
   test('pages through the list to its end line', async ({ page, world }) => {
     void world
     await openMe(page)

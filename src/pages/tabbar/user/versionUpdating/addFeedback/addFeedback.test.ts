@@ -18,9 +18,11 @@ vi.mock('@/common/http', () => ({
 const toasts: string[] = []
 vi.mock('@/platform/toast', () => ({
   textToast: (t: string) => toasts.push(t),
-  showLoading: (title: string) => {
-    toasts.push(`loading ${title}`)
-    return { close: () => toasts.push('loading closed') }
+  showLoading: (title: string, options?: { blocking?: boolean }) => {
+    toasts.push(`loading ${title}${options?.blocking === false ? ' (taps pass)' : ''}`)
+    // Like the real handle, it closes its indicator once.
+    let open = true
+    return { close: () => open && ((open = false), toasts.push('loading closed')) }
   },
 }))
 const backs: number[] = []
@@ -134,26 +136,62 @@ describe('feedback form', () => {
     await opened!.wrapper.find('.submit').trigger('click')
     await flushPromises()
     expect(inserts).toEqual([])
-    expect(toasts).toEqual(['loading 图片上传中'])
+    expect(toasts).toEqual(['loading 图片上传中 (taps pass)'])
     uploaded('slow')
     await flushPromises()
     expect(inserts).toEqual([['x', address('slow.jpg')]])
-    expect(toasts).toEqual(['loading 图片上传中', 'loading closed', '收到了！感谢您的反馈'])
+    expect(toasts).toEqual(['loading 图片上传中 (taps pass)', 'loading closed', '收到了！感谢您的反馈'])
   })
 
-  it('a failed upload is shown, holds the report back, and the slot can be picked again', async () => {
+  it('waits 10 s at most for a stalled picture, then sends what arrived', async () => {
+    vi.useFakeTimers()
+    await pick(1, 'stalled')
+    await pick(2, 'quick')
+    await type('x')
+    await submit()
+    uploaded('quick')
+    await vi.advanceTimersByTimeAsync(9999)
+    expect(inserts).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(inserts).toEqual([['x', address('quick.jpg')]])
+    expect(toasts).toEqual(['loading 图片上传中 (taps pass)', 'loading closed', '收到了！感谢您的反馈'])
+  })
+
+  it('a page left while it waits for a picture closes the indicator and sends nothing', async () => {
+    vi.useFakeTimers()
+    await pick(1, 'stalled')
+    await type('x')
+    await submit()
+    opened!.unload()
+    expect(toasts).toEqual(['loading 图片上传中 (taps pass)', 'loading closed'])
+    uploaded('stalled')
+    await vi.advanceTimersByTimeAsync(10000)
+    expect(inserts).toEqual([])
+    expect(toasts).toHaveLength(2)
+  })
+
+  it('a failed picture stays marked and the report goes out with the text and the pictures that arrived', async () => {
     await pick(1, 'bad')
+    await pick(3, 'good')
     uploads.get('bad')!({ status: 500, body: '' })
+    uploaded('good')
     await flushPromises()
     expect(opened!.wrapper.find('.slot-1 .slot-state').text()).toBe('上传失败')
     await type('x')
     await submit()
-    expect(inserts).toEqual([])
-    expect(toasts).toEqual(['有图片上传失败，请点击重新选择'])
+    expect(inserts).toEqual([['x', address('good.jpg')]])
+    expect(toasts).toEqual(['收到了！感谢您的反馈'])
+  })
+
+  it('a failed slot picked again sends its new picture', async () => {
+    await pick(1, 'bad')
+    uploads.get('bad')!({ status: 500, body: '' })
+    await flushPromises()
     await pick(1, 'good')
     uploaded('good')
     await flushPromises()
     expect(opened!.wrapper.find('.slot-1 .slot-state').exists()).toBe(false)
+    await type('x')
     await submit()
     expect(inserts).toEqual([['x', address('good.jpg')]])
   })

@@ -29,12 +29,23 @@ export function collectImg(slots: readonly UploadSlot[]): string {
     .join(',')
 }
 
+export const uploading = (slots: readonly UploadSlot[]): boolean =>
+  slots.some((slot) => slot.state === 'uploading')
+
+/** How long a report waits for the pictures still on their way before it goes without them. */
+export const UPLOAD_WAIT = 10000
+
 /**
- * What keeps the report from going out as the agent sees it: a picture still on its way, or one
- * whose upload failed.
+ * Resolves once no slot is uploading any more (a picture chosen meanwhile is waited for too), or
+ * when `enough` resolves, whichever comes first.
  */
-export function pictureHold(slots: readonly UploadSlot[]): 'uploading' | 'failed' | undefined {
-  if (slots.some((slot) => slot.state === 'uploading')) return 'uploading'
-  if (slots.some((slot) => slot.state === 'failed')) return 'failed'
-  return undefined
+export async function waitForUploads(
+  slots: readonly UploadSlot[],
+  uploads: readonly (Promise<unknown> | undefined)[],
+  enough: Promise<void>,
+): Promise<void> {
+  const over = enough.then(() => true)
+  while (uploading(slots)) {
+    if (await Promise.race([Promise.all(uploads).then(() => false), over])) return
+  }
 }

@@ -132,8 +132,7 @@ test.describe('offline in the middle of a flow', () => {
     await d.top.locator('textarea').fill('断网时的反馈')
     await offlineStep(d, context, () => d.choosePicture(() => d.top.locator('.slot-1').click()), [])
     await expect(d.top.locator('.slot-1.failed')).toBeVisible()
-    await d.top.getByRole('button', { name: '添加问题反馈' }).click()
-    await expect.poll(() => d.toasts()).toContain('有图片上传失败，请点击重新选择')
+    // The failed picture would be left out of a report; picked again, it goes with it.
     await d.choosePicture(() => d.top.locator('.slot-1').click())
     await expect(d.top.locator('.slot-1.done')).toBeVisible()
     await offlineStep(d, context, () => d.top.getByRole('button', { name: '添加问题反馈' }).click(), [

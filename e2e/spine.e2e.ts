@@ -150,3 +150,28 @@ test.describe('page stack in the browser', () => {
     await expect(page).toHaveTitle('登录')
   })
 })
+
+test.describe('toasts', () => {
+  test('a success toast draws its mark at the kit’s icon size, on the account pages too', async ({
+    page,
+    world,
+  }) => {
+    void world
+    await launch(page)
+    await page.getByText('注册账户').click()
+    const reg = topPage(page)
+    await reg.getByPlaceholder('手机号', { exact: true }).fill('13900139000')
+    await reg.locator('button.sms').click()
+    const shown = toast(page, '发送成功')
+    await expect(shown).toBeVisible()
+    const mark = shown.locator('.van-toast__icon img')
+    await expect(mark).toHaveJSProperty('complete', true)
+    const box = await mark.boundingBox()
+    expect(box && { width: box.width, height: box.height }).toEqual({ width: 36, height: 36 })
+    // The mark stands above the text, inside the toast.
+    const text = await shown.locator('.van-toast__text').boundingBox()
+    const outer = await shown.boundingBox()
+    expect(box!.y + box!.height).toBeLessThanOrEqual(text!.y)
+    expect(box!.y).toBeGreaterThanOrEqual(outer!.y)
+  })
+})

@@ -40,6 +40,9 @@ export function successToast(text: string, duration = 1500): void {
     showToast({
       message: String(text ?? ''),
       icon: successMark,
+      // The kit's toast icon size, inline: the kit's icon sheet, once a later page brings it, would
+      // otherwise hand the mark the text's size.
+      iconSize: 36,
       duration,
       wordBreak: 'break-word',
       className: 'app-message-toast app-success-toast',

@@ -290,13 +290,18 @@ describe('registration page', () => {
     expect(inviter()).toEqual({ avatar: A.headImg, name: A.name })
   })
 
-  it('never shows an inviter of an earlier code or a failed lookup', async () => {
+  /** A new page whose lookup of 10001 found A, with the overlay closed again. */
+  const foundA = async () => {
     open(Reg)
     await fill('10001')
     await submit()
     await callsOf('findByCode')[0]!.answer({ code: 200, obj: A })
     await wrapper.find('.inviter-cancel').trigger('click')
     expect(overlay().exists()).toBe(false)
+  }
+
+  it('never shows an inviter of an earlier code or a failed lookup', async () => {
+    await foundA()
 
     await type('邀请码', '10002')
     await submit()
@@ -317,11 +322,7 @@ describe('registration page', () => {
   })
 
   it('keeps the inviter of the last successful lookup while its code stays typed', async () => {
-    open(Reg)
-    await fill('10001')
-    await submit()
-    await callsOf('findByCode')[0]!.answer({ code: 200, obj: A })
-    await wrapper.find('.inviter-cancel').trigger('click')
+    await foundA()
     // The same code again, and this time the lookup fails.
     await submit()
     expect(inviter()).toEqual({ avatar: A.headImg, name: A.name })
@@ -329,10 +330,9 @@ describe('registration page', () => {
     expect(inviter()).toEqual({ avatar: A.headImg, name: A.name })
     await wrapper.find('.inviter-cancel').trigger('click')
 
-    // Another code shows nobody until its own reply, and a failure leaves it so.
+    // Another code in between, whose lookup fails: nobody is shown for it.
     await type('邀请码', '10002')
     await submit()
-    expect(inviter()).toEqual({ avatar: '', name: '' })
     await callsOf('findByCode')[2]!.fail()
     expect(inviter()).toEqual({ avatar: '', name: '' })
     await wrapper.find('.inviter-cancel').trigger('click')

@@ -143,6 +143,28 @@ test.describe('registration', () => {
     await logIn(page, phone, 'newpass1')
   })
 
+  test('a failed repeat lookup of the same code keeps the inviter found before', async ({ page, world }) => {
+    await launch(page)
+    await page.getByText('注册账户').click()
+    const reg = topPage(page)
+    await reg.getByPlaceholder('手机号', { exact: true }).fill('13900139000')
+    await reg.getByPlaceholder('登录密码 6-20 位').fill('newpass1')
+    await reg.getByPlaceholder('验证码').fill(DEMO.sms)
+    await reg.getByPlaceholder('邀请码').fill(DEMO.invite)
+    const register = reg.getByRole('button', { name: '注册', exact: true })
+    await register.click()
+    const box = reg.locator('.inviter')
+    await expect(box.locator('.inviter-name')).toHaveText('陈志远')
+    await box.getByRole('button', { name: '取消' }).click()
+    await expect(reg.locator('.shade')).toHaveCount(0)
+
+    await world.fault('/dist/app/user/findByCode', { kind: 'code', code: 500, msg: '查询失败' }, 1)
+    await register.click()
+    await expect(toastSays(page, '查询失败')).toBeVisible()
+    await expect(box.locator('.inviter-name')).toHaveText('陈志远')
+    await expect(box.locator('img.inviter-avatar')).toBeVisible()
+  })
+
   test('a refused registration closes the overlay and keeps the form', async ({ page, world }) => {
     void world
     await launch(page)

@@ -161,6 +161,24 @@ test.describe('dashboard', () => {
     await expect(cards).toHaveText(['2020-02', '2020-01'])
   })
 
+  test('the monthly new members count from the launch day when first opened after midnight', async ({
+    page,
+    world,
+  }) => {
+    void world
+    await page.clock.install({ time: new Date('2026-03-31T23:58:00+08:00') })
+    await launch(page)
+    await logIn(page)
+    await page.clock.fastForward('05:00')
+    expect(await page.evaluate(() => new Date().getDate())).toBe(1)
+    const first = reply(page, '/dist/app/user/index/mid/detail')
+    await topPage(page).locator('.month-block .more').click()
+    await expect(page).toHaveTitle('每月新增')
+    const sent = new URL((await first).url()).searchParams
+    expect([sent.get('startTime'), sent.get('endTime')]).toEqual(['2025-10-02', '2026-03-31'])
+    await expect(topPage(page).locator('.range-text')).toHaveText('2025-10-02至2026-03-31')
+  })
+
   test('without a stored phone the dashboard replaces itself with log-in', async ({ page, world }) => {
     void world
     await launch(page)

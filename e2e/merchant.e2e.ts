@@ -142,7 +142,7 @@ test.describe('merchant onboarding', () => {
     const merchants = await storedMerchants(world)
     const record = merchants.find((m) => m.record.merchantName === '悦来火锅店')!.record
     expect(record.status).toBe(2)
-    expect([record.zfbRate, record.wxRate]).toEqual(['0.0045000000000000005', '0.0038'])
+    expect([record.zfbRate, record.wxRate]).toEqual(['0.0045', '0.0038'])
     expect(record.endCertificateTime).toBe('2099-12-01')
     expect(String(record.doorPhoto)).toMatch(/\/fms\/upload\/resource\/[0-9a-f]+\.jpg$/)
     expect(record.doorPhoto).not.toContain('doc-6.jpg')

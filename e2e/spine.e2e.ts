@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test'
 import { DEMO, expect, launch, logIn, test, topPage, toast } from './fixtures'
 
 test.describe('launch and log-in', () => {
@@ -148,5 +149,44 @@ test.describe('page stack in the browser', () => {
     await expect(page).toHaveTitle('注册账号')
     await topPage(page).locator('.title-back').click()
     await expect(page).toHaveTitle('登录')
+  })
+})
+
+/** Asks for an SMS code on the top page and checks the success toast's mark. */
+async function sendCodeAndMeasureMark(page: Page, phonePlaceholder: string): Promise<void> {
+  const top = topPage(page)
+  await top.getByPlaceholder(phonePlaceholder, { exact: true }).fill('13900139000')
+  await top.locator('button.sms').click()
+  const shown = toast(page, '发送成功')
+  await expect(shown).toBeVisible()
+  const mark = shown.locator('.van-toast__icon img')
+  await expect(mark).toHaveJSProperty('complete', true)
+  const box = await mark.boundingBox()
+  expect(box && { width: box.width, height: box.height }).toEqual({ width: 36, height: 36 })
+  // The mark stands above the text, inside the toast.
+  const text = await shown.locator('.van-toast__text').boundingBox()
+  const outer = await shown.boundingBox()
+  expect(box!.y + box!.height).toBeLessThanOrEqual(text!.y)
+  expect(box!.y).toBeGreaterThanOrEqual(outer!.y)
+}
+
+test.describe('toasts', () => {
+  test('a success toast draws its mark at the kit’s icon size, with or without the kit’s icon sheet', async ({
+    page,
+    world,
+  }) => {
+    void world
+    await launch(page)
+    // The account pages carry no icon sheet of the kit.
+    await page.getByText('注册账户').click()
+    await sendCodeAndMeasureMark(page, '手机号')
+    await topPage(page).locator('.title-back').click()
+    // A later page brings the kit's icon sheet, whose rule for its icons comes after the toast's.
+    await page.evaluate(() => {
+      const last = document.styleSheets[document.styleSheets.length - 1]!
+      last.insertRule('.van-icon { font-size: inherit }', last.cssRules.length)
+    })
+    await page.getByText('忘记密码').click()
+    await sendCodeAndMeasureMark(page, '请输入手机号')
   })
 })

@@ -3,13 +3,15 @@ import { createPinia } from 'pinia'
 import App from './App.vue'
 import './static/style/base.css'
 import './static/iconfont/iconfont.css'
-// Shared modules first: the client and the date helpers' start time belong to the launch.
+// The client is set up at the launch.
 import './common/http'
-import './common/dates'
+import { takeStartTime } from './common/dates'
 import { fileBase } from './common/config'
 import { useAppStore } from './common/store'
 import { firstPageReady, launch } from './framework/stack'
 import { installHistory } from './framework/history'
+
+takeStartTime()
 
 const pinia = createPinia()
 const app = createApp(App)

@@ -470,7 +470,10 @@ export const rows: Row[] = [
     route: R.reg,
     action: '注册（查邀请人）',
     paths: ['/dist/app/user/findByCode'],
-    reach: (d) => d.page.getByText('注册账户').click(),
+    reach: async (d) => {
+      d.memo.found = false
+      await d.page.getByText('注册账户').click()
+    },
     ready: async (d) => {
       const cancel = d.top.locator('.inviter-cancel')
       if (await cancel.isVisible()) await cancel.click()
@@ -484,9 +487,13 @@ export const rows: Row[] = [
       await d.top.getByRole('button', { name: '注册', exact: true }).click()
     },
     kept: (d) => expect(d.top.getByPlaceholder('邀请码')).toHaveValue(DEMO.invite),
-    // The overlay opens without an inviter; the server judges the code again on 确定注册.
-    failed: (d) => expect(d.top.locator('.inviter-name')).toHaveText(''),
-    worked: (d) => expect(d.top.locator('.inviter-name')).toHaveText('陈志远'),
+    // The overlay keeps the inviter this page found for the code before, if any; the server judges
+    // the code again on 确定注册.
+    failed: (d) => expect(d.top.locator('.inviter-name')).toHaveText(d.memo.found ? '陈志远' : ''),
+    worked: async (d) => {
+      await expect(d.top.locator('.inviter-name')).toHaveText('陈志远')
+      d.memo.found = true
+    },
   },
   {
     route: R.reg,

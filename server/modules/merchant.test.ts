@@ -44,7 +44,7 @@ async function entryRecord(): Promise<Record<string, string | number>> {
   const record = (await detail(HANDOFF_MERCHANT_ID)).obj as Record<string, string | number>
   const out: Record<string, string | number> = {}
   for (const f of MERCHANT_FIELDS) out[f] = record[f] ?? ''
-  return { ...out, wxRate: 0.38 / 100, zfbRate: 0.6 / 100 }
+  return { ...out, wxRate: '0.0038', zfbRate: '0.006' }
 }
 
 describe('merchant list', () => {

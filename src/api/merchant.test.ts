@@ -16,7 +16,7 @@ describe('merchant endpoints', () => {
   it('merchantInto sends the declared fields in declared order, and nothing else', async () => {
     const record: Record<string, unknown> = { extra: 'x', doorPhoto: 'd', id: 7 }
     for (const field of [...MERCHANT_FIELDS].reverse()) if (!(field in record)) record[field] = ''
-    record.zfbRate = 0.0045000000000000005
+    record.zfbRate = 0.0038
     record.remark = null
     delete record.delFlag
     record.appStatus = { nested: true }
@@ -26,7 +26,7 @@ describe('merchant endpoints', () => {
     const expected = MERCHANT_FIELDS.filter((f) => !['remark', 'delFlag', 'appStatus'].includes(f))
     expect(names).toEqual(expected)
     expect(body.startsWith('id=7&merchantId=&')).toBe(true)
-    expect(body).toContain('&zfbRate=0.0045000000000000005&')
+    expect(body).toContain('&zfbRate=0.0038&')
     expect(body.endsWith('&doorPhoto=d')).toBe(true)
     expect(sent[0]!.method).toBe('POST')
   })

@@ -1,10 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 
+/** A fresh run of the app whose launch takes the start time at `local`. */
 async function startAt(local: string) {
   vi.useFakeTimers()
   vi.setSystemTime(new Date(local))
   vi.resetModules()
-  return import('./dates')
+  const dates = await import('./dates')
+  dates.takeStartTime()
+  return dates
 }
 
 afterEach(() => vi.useRealTimers())
@@ -27,5 +30,14 @@ describe('date helpers', () => {
     vi.setSystemTime(new Date('2020-04-01T00:30:00+08:00'))
     expect(d.dateNow()).toBe('2020-03-31')
     expect(d.startdate()).toBe('2020-03-01')
+  })
+
+  it('count from the launch, even when first asked after midnight', async () => {
+    const d = await startAt('2020-03-31T23:58:00+08:00')
+    vi.setSystemTime(new Date('2020-04-01T00:03:00+08:00'))
+    expect([d.dateNow(), d.startdate(), d.date180()]).toEqual(['2020-03-31', '2020-03-01', '2019-10-03'])
+    // A second take changes nothing.
+    d.takeStartTime()
+    expect(d.dateNow()).toBe('2020-03-31')
   })
 })

@@ -5,7 +5,7 @@ const relaunches: string[] = []
 vi.mock('@/platform/toast', () => ({ textToast: (t: string) => toasts.push(t) }))
 vi.mock('@/framework/stack', () => ({ reLaunch: (r: string) => relaunches.push(r) }))
 
-const { request, whenNoCallInFlight } = await import('./http')
+const { knownTokens, request, whenNoCallInFlight } = await import('./http')
 const { read, write } = await import('./session')
 
 interface Sent {
@@ -211,6 +211,49 @@ describe('session token', () => {
     expect(await second).toBe('failed')
     expect(read('token')).toBe('fresh')
     expect(relaunches).toEqual([])
+  })
+})
+
+describe('tokens kept for the session rule', () => {
+  it('stay a handful over many renewals, and a call sent before them still counts as the session', async () => {
+    write('token', 't0')
+    let releaseOld: ((r: Response) => void) | undefined
+    vi.stubGlobal('fetch', () => new Promise<Response>((resolve) => (releaseOld = resolve)))
+    const old = request('/old', '', 'GET').then(
+      () => 'ok',
+      () => 'failed',
+    )
+    await vi.waitFor(() => expect(releaseOld).toBeDefined())
+
+    let n = 0
+    vi.stubGlobal('fetch', async () => {
+      n++
+      return new Response(JSON.stringify({ code: 200 }), { headers: { accesstoken: `t${n}` } })
+    })
+    for (let i = 0; i < 100; i++) await request('/a', '', 'GET')
+    expect(read('token')).toBe('t100')
+    // The stored token and the one the pending call carries.
+    expect(knownTokens()).toBeLessThanOrEqual(2)
+
+    releaseOld!(new Response(JSON.stringify({ code: 401 })))
+    expect(await old).toBe('failed')
+    expect(read('token')).toBe('')
+    expect(relaunches).toEqual(['pages/login/login'])
+    expect(knownTokens()).toBeLessThanOrEqual(1)
+  })
+
+  it('a session logged out of is forgotten once its calls have ended', async () => {
+    write('token', 's0')
+    let n = 0
+    vi.stubGlobal('fetch', async () => {
+      n++
+      return new Response(JSON.stringify({ code: 200 }), { headers: { accesstoken: `s${n}` } })
+    })
+    for (let i = 0; i < 10; i++) await request('/a', '', 'GET')
+    write('token', 'fresh') // a new log-in
+    reply({ code: 200 })
+    await request('/a', '', 'GET')
+    expect(knownTokens()).toBe(0)
   })
 })
 

@@ -1,4 +1,4 @@
-import { ofetch, type FetchContext } from 'ofetch'
+import { ofetch, type FetchContext, type FetchOptions } from 'ofetch'
 import { apiBase } from './config'
 import { clearExpiredSession, readText, write } from './session'
 import { textToast } from '@/platform/toast'
@@ -37,21 +37,49 @@ function debug(context: FetchContext, status: number | string, code?: unknown): 
   )
 }
 
-// The token that each request went out with, kept out of the headers ofetch reports on.
-const sentTokens = new WeakMap<object, string>()
+// What one call keeps of itself: the token it went out with, kept out of the headers ofetch
+// reports on.
+interface Call {
+  token?: string
+}
+type CallOptions = FetchOptions<'json'> & { call?: Call }
+const callOf = (context: FetchContext): Call | undefined => (context.options as CallOptions).call
 
-// Each renewed token with the one it took over from: a renewal goes on the session, a log-in starts
-// a new one. Without this, a 401 that arrives after a renewal would count as an older session's.
-const renewedFrom = new Map<string, string>()
+// Calls on their way, counted by the token they went out with.
+const carried = new Map<string, number>()
+
+// The session of each token still worth knowing: the stored one and those that calls on their way
+// carry. A renewal goes on the session, a log-in starts a new one. Without this, a 401 that arrives
+// after a renewal would count as an older session's.
+const sessionOf = new Map<string, number>()
+let sessions = 0
+
+/** How many tokens the client remembers (for tests: it stays bounded). */
+export const knownTokens = (): number => sessionOf.size
 
 /** Whether `sent` is `current` or an earlier token of the same session. */
 function sameSession(sent: string, current: string): boolean {
-  let token: string | undefined = current
-  for (let steps = 0; token !== undefined && steps <= renewedFrom.size; steps++) {
-    if (token === sent) return true
-    token = renewedFrom.get(token)
+  if (sent === current) return true
+  const session = sessionOf.get(sent)
+  return session !== undefined && session === sessionOf.get(current)
+}
+
+function renewal(from: string, to: string): void {
+  const session = sessionOf.get(from) ?? ++sessions
+  sessionOf.set(from, session)
+  sessionOf.set(to, session)
+}
+
+/** A call has ended: forget the tokens that neither the storage nor another call holds. */
+function callDone(call: Call): void {
+  if (call.token === undefined) return
+  const left = (carried.get(call.token) ?? 1) - 1
+  if (left > 0) carried.set(call.token, left)
+  else carried.delete(call.token)
+  const stored = readText('token')
+  for (const token of [...sessionOf.keys()]) {
+    if (token !== stored && !carried.has(token)) sessionOf.delete(token)
   }
-  return false
 }
 
 function onRequest(context: FetchContext): void {
@@ -60,7 +88,11 @@ function onRequest(context: FetchContext): void {
   if (token) headers.set('authorized', token)
   else headers.delete('authorized')
   context.options.headers = headers
-  sentTokens.set(context.options, token)
+  const call = callOf(context)
+  if (call && call.token === undefined) {
+    call.token = token
+    carried.set(token, (carried.get(token) ?? 0) + 1)
+  }
 }
 
 /** The reply rule, in order: debug line, token renewal, then the envelope's code. */
@@ -77,11 +109,11 @@ function onResponse(context: FetchContext): void {
   debug(context, response.status, envelope.code)
 
   const tokenBefore = readText('token')
-  const current = sameSession(sentTokens.get(context.options) ?? '', tokenBefore)
+  const current = sameSession(callOf(context)?.token ?? '', tokenBefore)
   const renewed = response.headers.get('accesstoken')
   // A renewal that an older session's reply brings would put that session back in place.
   if (renewed && current) {
-    if (renewed !== tokenBefore) renewedFrom.set(renewed, tokenBefore)
+    if (renewed !== tokenBefore) renewal(tokenBefore, renewed)
     write('token', renewed)
   }
 
@@ -156,14 +188,17 @@ export async function request<T = unknown>(
     () => controller.abort(new DOMException('time-out', 'TimeoutError')),
     REQUEST_TIMEOUT,
   )
+  const call: Call = {}
+  const options: CallOptions = {
+    method,
+    body,
+    headers: contentType ? { 'content-type': contentType } : {},
+    signal: controller.signal,
+    call,
+  }
   inFlight++
   try {
-    return await client<ResponseEnvelope<T>>(target, {
-      method,
-      body,
-      headers: contentType ? { 'content-type': contentType } : {},
-      signal: controller.signal,
-    })
+    return await client<ResponseEnvelope<T>>(target, options)
   } catch (error) {
     if (error instanceof ReportedFailure) throw failure()
     console.debug('发生网络错误后会走到这里')
@@ -171,6 +206,7 @@ export async function request<T = unknown>(
     throw failure()
   } finally {
     clearTimeout(timer)
+    callDone(call)
     callEnded()
   }
 }

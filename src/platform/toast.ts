@@ -1,6 +1,7 @@
 import { allowMultipleToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant/es/toast'
 // Only the parts of the toast's look that it draws here: the kit's icon sheet would inline a whole
-// icon font into the first page, and the success mark is a picture of our own.
+// icon font into the first page. The success mark is a picture of our own; toast.css gives it the
+// few rules of that sheet that size a picture mark.
 import 'vant/es/style/base.css'
 import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'
@@ -39,6 +40,8 @@ export function successToast(text: string, duration = 1500): void {
     showToast({
       message: String(text ?? ''),
       icon: successMark,
+      // The kit's toast icon size, inline: the kit's icon sheet, once a later page brings it, would
+      // otherwise hand the mark the text's size.
       iconSize: 36,
       duration,
       wordBreak: 'break-word',

@@ -290,13 +290,18 @@ describe('registration page', () => {
     expect(inviter()).toEqual({ avatar: A.headImg, name: A.name })
   })
 
-  it('never shows an inviter of an earlier code or a failed lookup', async () => {
+  /** A new page whose lookup of 10001 found A, with the overlay closed again. */
+  const foundA = async () => {
     open(Reg)
     await fill('10001')
     await submit()
     await callsOf('findByCode')[0]!.answer({ code: 200, obj: A })
     await wrapper.find('.inviter-cancel').trigger('click')
     expect(overlay().exists()).toBe(false)
+  }
+
+  it('never shows an inviter of an earlier code or a failed lookup', async () => {
+    await foundA()
 
     await type('邀请码', '10002')
     await submit()
@@ -314,6 +319,42 @@ describe('registration page', () => {
     expect(inviter()).toEqual({ avatar: '', name: '' })
     await callsOf('findByCode')[3]!.answer({ code: 200, obj: A })
     expect(inviter()).toEqual({ avatar: A.headImg, name: A.name })
+  })
+
+  it('keeps the inviter of the last successful lookup while its code stays typed', async () => {
+    await foundA()
+    // The same code again, and this time the lookup fails.
+    await submit()
+    expect(inviter()).toEqual({ avatar: A.headImg, name: A.name })
+    await callsOf('findByCode')[1]!.fail()
+    expect(inviter()).toEqual({ avatar: A.headImg, name: A.name })
+    await wrapper.find('.inviter-cancel').trigger('click')
+
+    // Another code in between, whose lookup fails: nobody is shown for it.
+    await type('邀请码', '10002')
+    await submit()
+    await callsOf('findByCode')[2]!.fail()
+    expect(inviter()).toEqual({ avatar: '', name: '' })
+    await wrapper.find('.inviter-cancel').trigger('click')
+
+    // Back to the code that was found.
+    await type('邀请码', '10001')
+    await submit()
+    await callsOf('findByCode')[3]!.fail()
+    expect(inviter()).toEqual({ avatar: A.headImg, name: A.name })
+    await wrapper.find('.inviter-cancel').trigger('click')
+
+    // A reply that came after the overlay was closed still counts for its code.
+    await type('邀请码', '10003')
+    await submit()
+    await wrapper.find('.inviter-cancel').trigger('click')
+    await callsOf('findByCode')[4]!.answer({ code: 200, obj: B })
+    await submit()
+    expect(inviter()).toEqual({ avatar: B.headImg, name: B.name })
+    await callsOf('findByCode')[5]!.fail()
+    expect(inviter()).toEqual({ avatar: B.headImg, name: B.name })
+    await confirm()
+    expect(callsOf('userCreate').map((c) => c.args)).toEqual([['13900139000', '1234', '123456', '10003']])
   })
 
   it.each([

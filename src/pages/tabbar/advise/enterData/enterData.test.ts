@@ -185,8 +185,8 @@ describe('data entry', () => {
     expect(submissions[0]!.record).toMatchObject({
       id: 3001,
       status: 4,
-      zfbRate: 0.0045000000000000005,
-      wxRate: 0.0038,
+      zfbRate: '0.0045',
+      wxRate: '0.0038',
     })
     expect(submissions[0]!.record.epresentativePhotoId2).toBe(pic('second'))
     // Taken over whole: what the handed-off record lacks is not made up.

@@ -177,9 +177,40 @@ describe('submission', () => {
     const record = { ...complete(), zfbRate: '0.38', wxRate: ' 0.45 ' }
     const form = new URLSearchParams(await sent(record))
     expect(form.get('zfbRate')).toBe('0.0038')
-    expect(form.get('wxRate')).toBe(String(0.45 / 100))
+    expect(form.get('wxRate')).toBe('0.0045')
     expect([record.zfbRate, record.wxRate]).toEqual(['0.38', ' 0.45 '])
     expect(checkStep(3, record, uploaded)).toBeUndefined()
+  })
+
+  // Divided on the decimal digits, never in binary: 0.45 / 100 would go as 0.0045000000000000005.
+  it.each([
+    ['0.38', '0.0038'],
+    ['0.45', '0.0045'],
+    ['0.6', '0.006'],
+    ['0.5', '0.005'],
+    ['0.57', '0.0057'],
+    ['0.59', '0.0059'],
+    ['0.60', '0.006'],
+    ['0.380000', '0.0038'],
+    ['00.45', '0.0045'],
+    ['.5', '0.005'],
+    ['+0.45', '0.0045'],
+    [' 0.45 ', '0.0045'],
+    ['0.4567', '0.004567'],
+    // Past what a double holds: the digits as typed, which the range check has let through.
+    ['0.38000000000000000001', '0.0038000000000000000001'],
+    ['0.59999999999999999999', '0.0059999999999999999999'],
+    // Beyond the checks, as the division would give them.
+    ['0', '0'],
+    ['1', '0.01'],
+    ['5.', '0.05'],
+    ['100', '1'],
+    ['250', '2.5'],
+    ['12345.6', '123.456'],
+    ['-0.45', '-0.0045'],
+  ])('a rate typed as %j goes out as %s', async (typed, wire) => {
+    const form = new URLSearchParams(await sent({ ...complete(), zfbRate: typed, wxRate: typed }))
+    expect([form.get('zfbRate'), form.get('wxRate')]).toEqual([wire, wire])
   })
 
   it('a restored record goes with its own status, ids and update time; null fields stay out', async () => {
@@ -201,7 +232,7 @@ describe('submission', () => {
       '4',
       '2024-01-02 03:04:05',
     ])
-    expect([form.get('zfbRate'), form.get('wxRate')]).toEqual(['0.0045000000000000005', '0.0038'])
+    expect([form.get('zfbRate'), form.get('wxRate')]).toEqual(['0.0045', '0.0038'])
     expect(form.has('remark')).toBe(false)
     expect(form.has('unknownField')).toBe(false)
   })

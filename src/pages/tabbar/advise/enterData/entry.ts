@@ -133,12 +133,32 @@ export function restore(stored: Record<string, unknown>): Restored {
   return { record, display, scenes }
 }
 
-const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)$/
+const DECIMAL = /^([+-]?)(\d*)(?:\.(\d*))?$/
+const decimalText = (value: unknown): RegExpExecArray | undefined => {
+  const m = DECIMAL.exec(shown(value).trim())
+  return m && (m[2] || m[3]) ? m : undefined
+}
 
 /** A typed rate as a number, blanks around it ignored; undefined when it is no decimal number. */
 export function readRate(value: unknown): number | undefined {
-  const text = shown(value).trim()
-  return DECIMAL.test(text) ? Number(text) : undefined
+  return decimalText(value) ? Number(shown(value).trim()) : undefined
+}
+
+/**
+ * A typed percent rate as the fraction the server takes, divided on its decimal digits (as money
+ * is counted in fen): 0.45 goes as 0.0045, where a binary division gives 0.0045000000000000005.
+ */
+function rateFraction(value: unknown): string | undefined {
+  const m = decimalText(value)
+  if (!m) return undefined
+  const [, sign, whole = '', decimals = ''] = m
+  // Two zeros in front with the point left where it stood: the point moves two places left.
+  const digits = `00${whole}${decimals}`
+  const point = whole.length
+  const int = digits.slice(0, point).replace(/^0+(?=\d)/, '') || '0'
+  const fraction = digits.slice(point).replace(/0+$/, '')
+  const text = fraction ? `${int}.${fraction}` : int
+  return sign === '-' && /[1-9]/.test(text) ? `-${text}` : text
 }
 
 export const rateInRange = (value: unknown): boolean => {
@@ -180,8 +200,8 @@ export function checkStep(
 export function submission(record: MerchantRecord): MerchantRecord {
   const out: MerchantRecord = { ...record }
   for (const rate of ['zfbRate', 'wxRate'] as const) {
-    const n = readRate(record[rate])
-    if (n !== undefined) out[rate] = n / 100
+    const fraction = rateFraction(record[rate])
+    if (fraction !== undefined) out[rate] = fraction
   }
   return out
 }

@@ -1,5 +1,6 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test'
 import { expect, launch, logIn, test, topPage, toast } from './fixtures'
+import { pageRefusals, recordRefusals, type Refusal } from './sweep/checks'
 
 const shots = process.env.CLASSROOM_SHOTS
 const shot = async (page: Page, name: string) => {
@@ -17,13 +18,7 @@ async function watch(page: Page): Promise<{ dialogs: string[] }> {
     dialogs.push(dialog.message())
     void dialog.dismiss()
   })
-  await page.addInitScript(() => {
-    const seen: string[] = []
-    ;(window as unknown as { __violations: string[] }).__violations = seen
-    document.addEventListener('securitypolicyviolation', (e) =>
-      seen.push(`${e.violatedDirective} ${e.blockedURI}`),
-    )
-  })
+  await recordRefusals(page)
   return { dialogs }
 }
 
@@ -346,15 +341,12 @@ test.describe('classroom', () => {
         const positioned = Array.from(el.querySelectorAll('*')).filter((n) =>
           ['fixed', 'sticky'].includes(getComputedStyle(n).position),
         ).length
-        const w = window as unknown as { __hostileRan?: unknown; __violations: string[] }
-        // The sanitiser parses in a document of its own, where a sheet or a base is refused and
-        // reported as well; that they never reach the page is checked by the counts below.
-        const violations = w.__violations.filter((v) => !/^(style-src-elem|base-uri) /.test(v))
+        const w = window as unknown as { __hostileRan?: unknown; __violations: Refusal[] }
         return {
           escaped,
           positioned,
           ran: w.__hostileRan,
-          violations,
+          refusals: w.__violations,
           active: el.querySelectorAll(
             'script, iframe, form, input, button, style, base, meta, object, embed, svg, math, map, area, [popover]',
           ).length,
@@ -365,7 +357,9 @@ test.describe('classroom', () => {
           popovers: document.querySelectorAll(':popover-open').length,
         }
       })
-      expect(found, title).toEqual({
+      const { refusals, ...rest } = found
+      // The sanitiser's own parse refuses what it then strips; only what reaches the page counts.
+      expect({ ...rest, violations: pageRefusals(refusals) }, title).toEqual({
         escaped: 0,
         positioned: 0,
         ran: undefined,

@@ -1,5 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, launch, logIn, test, topPage, type World, toast } from './fixtures'
+import { pageRefusals, recordRefusals, type Refusal } from './sweep/checks'
+import { ourErrors } from './sweep/tour'
 
 /** Our message on screen; another page's message may stand beside it. */
 const expectToast = (page: Page, text: string) => expect(toast(page, text)).toHaveText(text)
@@ -410,6 +412,7 @@ test.describe('product details', () => {
     consoleWatch,
   }) => {
     void world
+    await recordRefusals(page)
     const mallPage = await openMall(page)
     const launchErrors = consoleWatch.errors.length
     const scroller = mallPage.locator('.page-scroller')
@@ -427,6 +430,10 @@ test.describe('product details', () => {
     // The back control and the cart bar stay usable over it.
     await details.getByRole('button', { name: '增加' }).click()
     await expect(details.locator('.bar-badge')).toHaveText('3')
-    expect(consoleWatch.errors.slice(launchErrors)).toEqual([])
+    const refusals = await page.evaluate(
+      () => (window as unknown as { __violations: Refusal[] }).__violations,
+    )
+    expect(pageRefusals(refusals)).toEqual([])
+    expect(ourErrors(consoleWatch.errors.slice(launchErrors))).toEqual([])
   })
 })

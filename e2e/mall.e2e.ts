@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, launch, logIn, test, topPage, type World, toast } from './fixtures'
-import { pageRefusals, recordRefusals, type Refusal } from './sweep/checks'
+import { pageRefusals, recordRefusals, screenProblems, type Refusal } from './sweep/checks'
 import { ourErrors } from './sweep/tour'
 
 /** Our message on screen; another page's message may stand beside it. */
@@ -308,6 +308,39 @@ test.describe('order details', () => {
     await expectToast(page, '确认收货成功')
     await expect(page).toHaveTitle('设备订单')
     expect((await mall(world)).orders.find((o) => o.orderNumber === shippedNumber)!.status).toBe(3)
+  })
+
+  test('every label stays on one line beside a long remark or order number', async ({ page, world }) => {
+    void world
+    const remark = '请在工作日上午送到前台，联系门店店长签收，周末和节假日门店不营业，请勿派送。'.repeat(2)
+    await page.route('**/dist/app/order/query*', async (route) => {
+      const reply = await route.fetch()
+      const body = (await reply.json()) as { obj: { content: Record<string, unknown>[] } }
+      const [first, ...rest] = body.obj.content
+      const long = { ...first, remark, orderNumber: `SN${'20260612'.repeat(8)}` }
+      await route.fulfill({
+        response: reply,
+        json: { ...body, obj: { ...body.obj, content: [long, ...rest] } },
+      })
+    })
+    const list = await openOrders(page)
+    await list.locator('.card-top').first().click()
+    await expect(page).toHaveTitle('订单详情')
+    const details = topPage(page)
+    await expect(details.locator('.remark-value')).toHaveText(remark)
+    const labels = details.locator('.row > span:first-child')
+    await expect(labels).toHaveText(['订单编号', '联系商家', '配送方式', '订单备注', '支付方式'])
+    for (const label of await labels.all()) {
+      const lines = await label.evaluate((el) => {
+        const range = document.createRange()
+        range.selectNodeContents(el)
+        return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size
+      })
+      expect(lines, (await label.textContent())!).toBe(1)
+    }
+    await details.locator('.remark-value').scrollIntoViewIfNeeded()
+    await shot(page, 'details-long-remark')
+    expect(await screenProblems(page)).toEqual([])
   })
 })
 

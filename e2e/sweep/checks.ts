@@ -134,9 +134,10 @@ export function screenProblems(page: Page): Promise<string[]> {
         const nr = clipX ? Math.min(r, box.right) : r
         const nt = clipY ? Math.max(t, box.top) : t
         const nb = clipY ? Math.min(b, box.bottom) : b
-        // Hidden, or no more of it left than the rounding of a box's edge.
-        if (nr - nl <= SLACK || nb - nt <= SLACK) return ''
-        const endHidden = cs.textOverflow === 'ellipsis' || cs.webkitLineClamp !== 'none'
+        // Hidden, or cut down to no more than the rounding of a box's edge.
+        if (nl >= nr || nt >= nb) return ''
+        if ((nr - nl <= SLACK && nr - nl < r - l) || (nb - nt <= SLACK && nb - nt < b - t)) return ''
+        const endHidden = cs.textOverflow === 'ellipsis'
         if (
           !where &&
           (((nl - l > SLACK || r - nr > SLACK) && !scrolls(el, cs, 'x') && !endHidden) ||

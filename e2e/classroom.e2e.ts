@@ -1,5 +1,6 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test'
 import { expect, launch, logIn, test, topPage, toast } from './fixtures'
+import { pageRefusals, recordRefusals, screenProblems, type Refusal } from './sweep/checks'
 
 const shots = process.env.CLASSROOM_SHOTS
 const shot = async (page: Page, name: string) => {
@@ -17,13 +18,7 @@ async function watch(page: Page): Promise<{ dialogs: string[] }> {
     dialogs.push(dialog.message())
     void dialog.dismiss()
   })
-  await page.addInitScript(() => {
-    const seen: string[] = []
-    ;(window as unknown as { __violations: string[] }).__violations = seen
-    document.addEventListener('securitypolicyviolation', (e) =>
-      seen.push(`${e.violatedDirective} ${e.blockedURI}`),
-    )
-  })
+  await recordRefusals(page)
   return { dialogs }
 }
 
@@ -346,15 +341,12 @@ test.describe('classroom', () => {
         const positioned = Array.from(el.querySelectorAll('*')).filter((n) =>
           ['fixed', 'sticky'].includes(getComputedStyle(n).position),
         ).length
-        const w = window as unknown as { __hostileRan?: unknown; __violations: string[] }
-        // The sanitiser parses in a document of its own, where a sheet or a base is refused and
-        // reported as well; that they never reach the page is checked by the counts below.
-        const violations = w.__violations.filter((v) => !/^(style-src-elem|base-uri) /.test(v))
+        const w = window as unknown as { __hostileRan?: unknown; __violations: Refusal[] }
         return {
           escaped,
           positioned,
           ran: w.__hostileRan,
-          violations,
+          refusals: w.__violations,
           active: el.querySelectorAll(
             'script, iframe, form, input, button, style, base, meta, object, embed, svg, math, map, area, [popover]',
           ).length,
@@ -365,7 +357,9 @@ test.describe('classroom', () => {
           popovers: document.querySelectorAll(':popover-open').length,
         }
       })
-      expect(found, title).toEqual({
+      const { refusals, ...rest } = found
+      // The sanitiser's own parse refuses what it then strips; only what reaches the page counts.
+      expect({ ...rest, violations: pageRefusals(refusals) }, title).toEqual({
         escaped: 0,
         positioned: 0,
         ran: undefined,
@@ -431,5 +425,77 @@ test.describe('classroom', () => {
       fetched: 'blocked',
       violations: ['script-src-elem', 'connect-src'],
     })
+  })
+})
+
+test.describe('classroom look', () => {
+  /** Replaces what the server says in one kind of reply, then opens the classroom tab. */
+  async function openWith(page: Page, path: string, change: (obj: unknown) => unknown): Promise<Locator> {
+    await page.route(`**${path}*`, async (route) => {
+      const reply = await route.fetch()
+      const body = (await reply.json()) as { obj: unknown }
+      await route.fulfill({ response: reply, json: { ...body, obj: change(body.obj) } })
+    })
+    await launch(page)
+    await logIn(page)
+    await page.locator('.tab-item', { hasText: '课堂' }).click()
+    await expect(page).toHaveTitle('课堂')
+    return topPage(page)
+  }
+
+  test('every strip entry keeps its quarter, however long its name', async ({ page, world }) => {
+    void world
+    const names = ['刷脸支付行业资讯', '商户落地', '平台规则与分润说明', '官方']
+    const tab = await openWith(page, '/dist/app/article/Section', (obj) =>
+      (obj as { name?: string }[]).map((section, i) => ({ ...section, name: names[i] ?? section.name })),
+    )
+    const entries = tab.locator('.information-entry')
+    await expect(entries.first()).toHaveText(names[0]!)
+    const strip = (await tab.locator('.information-strip').boundingBox())!
+    for (let i = 0; i < 4; i++) {
+      const box = (await entries.nth(i).boundingBox())!
+      expect(box.width, names[i]).toBeCloseTo(strip.width / 4, 0)
+      expect(box.x + box.width, names[i]).toBeLessThanOrEqual(strip.x + strip.width + 0.5)
+    }
+    await shot(page, 'strip-long-names')
+    expect(await screenProblems(page)).toEqual([])
+  })
+
+  test('a news preview holds three grey lines whatever its markup says', async ({ page, world }) => {
+    void world
+    const long = '刷脸支付让门店收款更快，顾客无需掏出手机，设备自动识别并完成扣款。'.repeat(3)
+    const markups = [
+      `<div style="height:300px">${long}</div>`,
+      `<p style="color:#f00 !important;font-size:40px !important;line-height:80px !important">${long}</p>`,
+      `<div style="max-height:none !important;height:200px !important;overflow:visible !important;display:block !important">${long}</div>`,
+      `<font size="7" color="red">${long}</font>`,
+      `<p>上标<sup>2</sup>下标<sub>3</sub>${long}</p><pre>${long}</pre>`,
+    ]
+    const tab = await openWith(page, '/dist/app/article/query', (obj) => {
+      const page = obj as { content?: { content?: string }[] }
+      return {
+        ...page,
+        content: page.content?.map((article, i) => ({ ...article, content: markups[i] ?? article.content })),
+      }
+    })
+    const previews = tab.locator('.consult-entry .consult-preview')
+    await expect(previews).toHaveCount(30)
+    for (let i = 0; i < markups.length; i++) {
+      const look = await previews.nth(i).evaluate((box) => {
+        const own = getComputedStyle(box)
+        const texts = [box, ...box.querySelectorAll('*')].filter((el) => el.childNodes.length)
+        return {
+          lines: box.getBoundingClientRect().height / parseFloat(own.lineHeight),
+          looks: [
+            ...new Set(texts.map((el) => `${getComputedStyle(el).color} ${getComputedStyle(el).fontSize}`)),
+          ],
+          size: own.fontSize,
+        }
+      })
+      expect(look.lines, markups[i]).toBeCloseTo(3, 1)
+      expect(look.looks, markups[i]).toEqual([`rgb(153, 153, 153) ${look.size}`])
+    }
+    await shot(page, 'news-previews-markup')
+    expect(await screenProblems(page)).toEqual([])
   })
 })

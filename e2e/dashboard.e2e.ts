@@ -3,6 +3,11 @@ import { API, expect, launch, logIn, test, topPage } from './fixtures'
 
 type Envelope<T = Record<string, unknown>> = { code: number; obj: T }
 
+const shots = process.env.DASHBOARD_SHOTS
+const shot = async (page: Page, name: string) => {
+  if (shots) await page.screenshot({ path: `${shots}/${name}.png` })
+}
+
 const reply = (page: Page, path: string, test?: (url: URL) => boolean) =>
   page.waitForResponse((r: Response) => {
     const url = new URL(r.url())
@@ -274,6 +279,45 @@ test.describe('team', () => {
     await expect(team.locator('.team-tab.selected')).toHaveText('一级团长')
     await expect(team.locator('.who-grade').first()).toHaveText('团长')
     await expect(team.locator('.detail-link')).toHaveCount(0)
+  })
+
+  test('"直邀明细" of a member without an id is drawn inactive and opens nothing', async ({
+    page,
+    world,
+  }) => {
+    void world
+    await page.route('**/dist/app/user/team/first*', async (route) => {
+      const reply = await route.fetch()
+      const body = (await reply.json()) as { obj: { list: Record<string, unknown>[] } }
+      const list = body.obj.list.map((member, i) => (i === 1 ? { ...member, id: undefined } : member))
+      await route.fulfill({ response: reply, json: { ...body, obj: { ...body.obj, list } } })
+    })
+    await launch(page)
+    await logIn(page)
+    await topPage(page).locator('.card-team').click()
+    await expect(page).toHaveTitle('我的团队')
+    const team = topPage(page)
+    const links = team.locator('.detail-link')
+    await expect(links).toHaveCount(5)
+    const look = (link: Locator) =>
+      link.evaluate((el) => ({
+        disabled: el.getAttribute('aria-disabled'),
+        color: getComputedStyle(el).color,
+        cursor: getComputedStyle(el).cursor,
+      }))
+    const active = await look(links.nth(0))
+    const inactive = await look(links.nth(1))
+    expect(active.disabled).not.toBe('true')
+    expect(inactive.disabled).toBe('true')
+    expect(inactive.color).not.toBe(active.color)
+    expect([active.cursor, inactive.cursor]).toEqual(['pointer', 'default'])
+    // A tap where it is drawn (the runner itself refuses to click what is marked disabled).
+    await links.nth(1).scrollIntoViewIfNeeded()
+    const where = (await links.nth(1).boundingBox())!
+    await page.mouse.click(where.x + where.width / 2, where.y + where.height / 2)
+    await page.waitForTimeout(300)
+    await expect(page).toHaveTitle('我的团队')
+    await shot(page, 'team-inactive-link')
   })
 })
 

@@ -1,5 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, launch, logIn, test, topPage, type World, toast } from './fixtures'
+import { pageRefusals, recordRefusals, screenProblems, type Refusal } from './sweep/checks'
+import { ourErrors } from './sweep/tour'
 
 /** Our message on screen; another page's message may stand beside it. */
 const expectToast = (page: Page, text: string) => expect(toast(page, text)).toHaveText(text)
@@ -307,6 +309,39 @@ test.describe('order details', () => {
     await expect(page).toHaveTitle('设备订单')
     expect((await mall(world)).orders.find((o) => o.orderNumber === shippedNumber)!.status).toBe(3)
   })
+
+  test('every label stays on one line beside a long remark or order number', async ({ page, world }) => {
+    void world
+    const remark = '请在工作日上午送到前台，联系门店店长签收，周末和节假日门店不营业，请勿派送。'.repeat(2)
+    await page.route('**/dist/app/order/query*', async (route) => {
+      const reply = await route.fetch()
+      const body = (await reply.json()) as { obj: { content: Record<string, unknown>[] } }
+      const [first, ...rest] = body.obj.content
+      const long = { ...first, remark, orderNumber: `SN${'20260612'.repeat(8)}` }
+      await route.fulfill({
+        response: reply,
+        json: { ...body, obj: { ...body.obj, content: [long, ...rest] } },
+      })
+    })
+    const list = await openOrders(page)
+    await list.locator('.card-top').first().click()
+    await expect(page).toHaveTitle('订单详情')
+    const details = topPage(page)
+    await expect(details.locator('.remark-value')).toHaveText(remark)
+    const labels = details.locator('.row > span:first-child')
+    await expect(labels).toHaveText(['订单编号', '联系商家', '配送方式', '订单备注', '支付方式'])
+    for (const label of await labels.all()) {
+      const lines = await label.evaluate((el) => {
+        const range = document.createRange()
+        range.selectNodeContents(el)
+        return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size
+      })
+      expect(lines, (await label.textContent())!).toBe(1)
+    }
+    await details.locator('.remark-value').scrollIntoViewIfNeeded()
+    await shot(page, 'details-long-remark')
+    expect(await screenProblems(page)).toEqual([])
+  })
 })
 
 test.describe('delivery addresses', () => {
@@ -410,6 +445,7 @@ test.describe('product details', () => {
     consoleWatch,
   }) => {
     void world
+    await recordRefusals(page)
     const mallPage = await openMall(page)
     const launchErrors = consoleWatch.errors.length
     const scroller = mallPage.locator('.page-scroller')
@@ -427,6 +463,10 @@ test.describe('product details', () => {
     // The back control and the cart bar stay usable over it.
     await details.getByRole('button', { name: '增加' }).click()
     await expect(details.locator('.bar-badge')).toHaveText('3')
-    expect(consoleWatch.errors.slice(launchErrors)).toEqual([])
+    const refusals = await page.evaluate(
+      () => (window as unknown as { __violations: Refusal[] }).__violations,
+    )
+    expect(pageRefusals(refusals)).toEqual([])
+    expect(ourErrors(consoleWatch.errors.slice(launchErrors))).toEqual([])
   })
 })

@@ -111,6 +111,47 @@ test.describe('Me tab', () => {
     await expect(page).toHaveTitle('设备商城')
   })
 
+  test('the figure on a bar stays on one line, clear of "去购买", whatever the count', async ({
+    page,
+    world,
+  }) => {
+    void world
+    // The agent's counts, as the server might send them: none, a third, the goal, above it, far above.
+    const counts = [0, 1, 3, 4, 31, 3333]
+    let count = 0
+    await page.route('**/dist/app/user/detail*', async (route) => {
+      const reply = await route.fetch()
+      const body = (await reply.json()) as { obj: Record<string, unknown> }
+      body.obj = { ...body.obj, buyNum: count, activate: count }
+      await route.fulfill({ response: reply, json: body })
+    })
+    await openMe(page, '13800138001')
+    const me = topPage(page)
+    for (const n of counts) {
+      count = n
+      // Each show asks again: away to the mall and back.
+      await page.locator('.tab-item', { hasText: '商城' }).click()
+      await page.locator('.tab-item', { hasText: '我的' }).click()
+      await expect(me.locator('.badge')).toHaveText('成为合伙人')
+      if (!(await me.locator('[data-panel="partner"]').count())) await me.locator('.badge').click()
+      const panel = me.locator('[data-panel="partner"]')
+      await expect(panel.locator('.goal-figure').first()).toHaveText(`${n}台/目标3台`)
+      const pivots = panel.locator('.van-progress__pivot')
+      await expect(pivots.first()).toHaveText(`${Number(((n / 3) * 100).toFixed(2))}%`)
+      const buy = (await panel.locator('.buy').boundingBox())!
+      for (const pivot of await pivots.all()) {
+        const drawn = await pivot.evaluate((el) => {
+          const range = document.createRange()
+          range.selectNodeContents(el)
+          const box = el.getBoundingClientRect()
+          return { lines: range.getClientRects().length, top: box.top, bottom: box.bottom }
+        })
+        expect(drawn.lines, `${n}: one line`).toBe(1)
+        expect(drawn.bottom <= buy.y || drawn.top >= buy.y + buy.height, `${n}: clear of 去购买`).toBe(true)
+      }
+    }
+  })
+
   test('"新回复" shows for an agent with a waiting reply', async ({ page, world }) => {
     void world
     await openMe(page, '13800138002')

@@ -7,6 +7,46 @@ export interface Trap {
   dialogs: string[]
 }
 
+/** A refusal of the page's security policy, as the trap keeps it. */
+export interface Refusal {
+  directive: string
+  blocked: string
+  /**
+   * Reported at the document itself: the refused thing was not on the page, as when markup is
+   * parsed in a document of its own (the sanitiser's) or into a node not yet inserted. What
+   * reaches the page is reported at its own element.
+   */
+  offPage: boolean
+}
+
+/** Keeps every refusal of the security policy in `__violations`, from before the app loads. */
+export async function recordRefusals(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const refusals: Refusal[] = []
+    ;(window as unknown as { __violations: Refusal[] }).__violations = refusals
+    document.addEventListener('securitypolicyviolation', (e) =>
+      refusals.push({
+        directive: e.violatedDirective,
+        blocked: e.blockedURI,
+        offPage: e.target === document,
+      }),
+    )
+  })
+}
+
+/**
+ * The refusals that tell of something our code put on the page. Parsing markup refuses its
+ * handlers, sheets and base even where nothing of it is ever inserted, so those count only when
+ * reported on the page; a base is reported at the document wherever it is, and the screen checks
+ * look for it in the page itself.
+ */
+export function pageRefusals(refusals: Refusal[]): string[] {
+  const parsed = /^(script-src-attr|style-src-elem)$/
+  return refusals
+    .filter((r) => r.directive !== 'base-uri' && !(r.offPage && parsed.test(r.directive)))
+    .map((r) => `${r.directive} ${r.blocked}`)
+}
+
 /** Set before the app loads: a flag hostile scripts set, dialogs replaced, policy refusals kept. */
 export async function installTrap(page: Page): Promise<Trap> {
   const trap: Trap = { dialogs: [] }
@@ -14,20 +54,16 @@ export async function installTrap(page: Page): Promise<Trap> {
     trap.dialogs.push(`${dialog.type()}: ${dialog.message()}`)
     void dialog.dismiss()
   })
+  await recordRefusals(page)
   await page.addInitScript(() => {
     const w = window as unknown as Record<string, unknown>
     const calls: string[] = []
-    const violations: string[] = []
     w.__trapCalls = calls
-    w.__violations = violations
     for (const name of ['alert', 'confirm', 'prompt', 'print'])
       w[name] = (...args: unknown[]) => {
         calls.push(`${name}(${args.map(String).join(',')})`)
         return name === 'confirm' ? false : null
       }
-    document.addEventListener('securitypolicyviolation', (e) =>
-      violations.push(`${e.violatedDirective} ${e.blockedURI}`),
-    )
   })
   return trap
 }
@@ -38,18 +74,13 @@ export interface TrapState {
   violations: string[]
 }
 
-/** What the trap caught; a policy refusal of a script means our code made one. */
-export function trapState(page: Page): Promise<TrapState> {
-  return page.evaluate(() => {
-    const w = window as unknown as { __hostileRan?: unknown; __trapCalls: string[]; __violations: string[] }
-    return {
-      ran: w.__hostileRan,
-      calls: [...w.__trapCalls],
-      // The sanitiser parses in a document of its own, where a sheet or a base is refused and
-      // reported; neither reaches the page.
-      violations: w.__violations.filter((v) => !/^(style-src-elem|base-uri) /.test(v)),
-    }
+/** What the trap caught; a policy refusal on the page means our code put something there. */
+export async function trapState(page: Page): Promise<TrapState> {
+  const state = await page.evaluate(() => {
+    const w = window as unknown as { __hostileRan?: unknown; __trapCalls: string[]; __violations: Refusal[] }
+    return { ran: w.__hostileRan, calls: [...w.__trapCalls], refusals: [...w.__violations] }
   })
+  return { ran: state.ran, calls: state.calls, violations: pageRefusals(state.refusals) }
 }
 
 /**
@@ -58,6 +89,7 @@ export function trapState(page: Page): Promise<TrapState> {
  */
 export function screenProblems(page: Page): Promise<string[]> {
   return page.evaluate(() => {
+    type Holder = { el: Element; box: DOMRect; cs: CSSStyleDeclaration }
     const problems: string[] = []
     const W = innerWidth
     const H = innerHeight
@@ -78,8 +110,51 @@ export function screenProblems(page: Page): Promise<string[]> {
       ...document.querySelectorAll('.tab-bar, .van-popup, .van-toast, .van-dialog, .van-overlay'),
     ].filter(shown)
 
-    // Text: each line box, cut to what its clipping boxes let through, lies inside every box that
-    // holds it up to the first positioned one, and inside the window across.
+    // Text: each line box lies inside every box that holds it, up to the first positioned one,
+    // and inside the window across. A line box is what the line-height gives it: a font whose own
+    // ascent and descent are taller than a tight line-height lets its glyph boxes stand out of
+    // the line by that much, as designed, over nothing but the line's own leading. A box that clips
+    // may hide whole lines (a clamp) or the end of a line (an ellipsis), or scroll them away; it may
+    // not cut a line in part, where a person sees letters sliced. Blanks draw nothing: a line is
+    // judged by its words when its blanks alone stand out (a space hanging at a line's end).
+    const clips = (cs: CSSStyleDeclaration) => /paint|strict|content/.test(cs.contain)
+    const scrolls = (el: Element, cs: CSSStyleDeclaration, across: 'x' | 'y') =>
+      across === 'x'
+        ? /auto|scroll/.test(cs.overflowX) && el.scrollWidth > el.clientWidth
+        : /auto|scroll/.test(cs.overflowY) && el.scrollHeight > el.clientHeight
+    /** Where one piece of a line is drawn wrong, if it is. */
+    const misplaced = (rect: DOMRect, chain: Holder[], lineHeight: number): string => {
+      const leading = lineHeight > 0 ? Math.max(0, (rect.height - lineHeight) / 2) : 0
+      let [l, r, t, b] = [rect.left, rect.right, rect.top + leading, rect.bottom - leading]
+      let where = ''
+      for (const { el, box, cs } of chain) {
+        const clipX = cs.overflowX !== 'visible' || clips(cs)
+        const clipY = cs.overflowY !== 'visible' || clips(cs)
+        const nl = clipX ? Math.max(l, box.left) : l
+        const nr = clipX ? Math.min(r, box.right) : r
+        const nt = clipY ? Math.max(t, box.top) : t
+        const nb = clipY ? Math.min(b, box.bottom) : b
+        // Hidden, or cut down to no more than the rounding of a box's edge.
+        if (nl >= nr || nt >= nb) return ''
+        if ((nr - nl <= SLACK && nr - nl < r - l) || (nb - nt <= SLACK && nb - nt < b - t)) return ''
+        const endHidden = cs.textOverflow === 'ellipsis'
+        if (
+          !where &&
+          (((nl - l > SLACK || r - nr > SLACK) && !scrolls(el, cs, 'x') && !endHidden) ||
+            ((nt - t > SLACK || b - nb > SLACK) && !scrolls(el, cs, 'y')))
+        )
+          where = `cut off by ${name(el)}`
+        ;[l, r, t, b] = [nl, nr, nt, nb]
+      }
+      if (where) return where
+      for (const { el, box, cs } of chain) {
+        if (cs.display === 'inline' || cs.display === 'contents') continue
+        if (l < box.left - SLACK || r > box.right + SLACK || t < box.top - SLACK || b > box.bottom + SLACK)
+          return `outside ${name(el)}`
+        if (cs.position === 'absolute' || cs.position === 'fixed') break
+      }
+      return l < -SLACK || r > W + SLACK ? 'outside the window' : ''
+    }
     const seen = new Set<string>()
     for (const layer of layers) {
       const walker = document.createTreeWalker(layer, NodeFilter.SHOW_TEXT)
@@ -89,47 +164,28 @@ export function screenProblems(page: Page): Promise<string[]> {
         if (!text.trim() || !parent || parent.closest('input, textarea, select, script, style, canvas, svg'))
           continue
         if (!shown(parent)) continue
-        const chain: { el: Element; box: DOMRect; cs: CSSStyleDeclaration }[] = []
+        const chain: Holder[] = []
         for (let a: Element | null = parent; a && a !== document.body; a = a.parentElement) {
           const cs = getComputedStyle(a)
           chain.push({ el: a, box: a.getBoundingClientRect(), cs })
           if (cs.position === 'fixed') break
         }
+        const lineHeight = parseFloat(getComputedStyle(parent).lineHeight)
         const range = document.createRange()
-        range.selectNodeContents(node)
-        for (const rect of range.getClientRects()) {
-          if (rect.width < 1 || rect.height < 1) continue
-          let l = rect.left
-          let r = rect.right
-          let t = rect.top
-          let b = rect.bottom
-          for (const { box, cs } of chain) {
-            if (cs.overflowX !== 'visible') {
-              l = Math.max(l, box.left)
-              r = Math.min(r, box.right)
-            }
-            if (cs.overflowY !== 'visible') {
-              t = Math.max(t, box.top)
-              b = Math.min(b, box.bottom)
-            }
-          }
-          if (l >= r || t >= b) continue
-          let where = ''
-          for (const { el, box, cs } of chain) {
-            if (cs.display === 'inline' || cs.display === 'contents') continue
-            if (
-              l < box.left - SLACK ||
-              r > box.right + SLACK ||
-              t < box.top - SLACK ||
-              b > box.bottom + SLACK
-            ) {
-              where = `outside ${name(el)}`
-              break
-            }
-            if (cs.position === 'absolute' || cs.position === 'fixed') break
-          }
-          if (!where && (l < -SLACK || r > W + SLACK)) where = 'outside the window'
-          if (!where) continue
+        const judge = (from: number, to: number): string[] => {
+          range.setStart(node, from)
+          range.setEnd(node, to)
+          return [...range.getClientRects()]
+            .filter((rect) => rect.width >= 1 && rect.height >= 1)
+            .map((rect) => misplaced(rect, chain, lineHeight))
+            .filter(Boolean)
+        }
+        let wheres = judge(0, text.length)
+        if (wheres.length && /\s/.test(text))
+          wheres = [...text.matchAll(/\S+/g)].flatMap((word) =>
+            judge(word.index, word.index + word[0].length),
+          )
+        for (const where of wheres) {
           const key = `${where} ${snippet(text)}`
           if (seen.has(key)) continue
           seen.add(key)

@@ -7,10 +7,13 @@ import { screenProblems, trapState, whiteScreen, type Trap } from './checks'
 export const FOREIGN_CONSOLE = [
   // Vant's icon sheet, which a picker's popup brings along, names a font outside the app's origin.
   /Loading the font .* violates the following Content Security Policy/,
-  // The sanitiser parses server HTML in a document of its own, where the policy refuses a sheet or
-  // a base and says so; the screen checks see that neither reaches the page.
+  // The sanitiser parses server HTML in a document of its own, where the policy refuses a sheet,
+  // a base or an event handler and says so, though nothing of it runs or is kept. The line does not
+  // tell that document from the page: the trap's refusals do (`pageRefusals`), and the screen
+  // checks see that none of them reaches the page.
   /^Applying inline style violates the following Content Security Policy/,
   /^Setting the document's base URI to .* violates the following Content Security Policy/,
+  /^Executing inline event handler violates the following Content Security Policy/,
 ]
 
 export const ourErrors = (errors: string[]) => errors.filter((e) => !FOREIGN_CONSOLE.some((p) => p.test(e)))

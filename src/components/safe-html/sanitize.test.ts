@@ -27,12 +27,12 @@ beforeAll(async () => {
 afterAll(() => chrome?.close())
 
 /** Sanitises in the page and parses the result back, as the component draws it. */
-function drawn(html: unknown, selectors: string[] = []): Promise<Drawn> {
+function drawn(html: unknown, selectors: string[] = [], plain = false): Promise<Drawn> {
   return chrome.run(
-    ({ html, selectors }) => {
+    ({ html, selectors, plain }) => {
       const { sanitizeHtml } = (window as unknown as { Sanitize: Exports }).Sanitize
       const box = document.createElement('div')
-      const clean = sanitizeHtml(html)
+      const clean = sanitizeHtml(html, { plain })
       box.innerHTML = clean
       document.body.append(box)
       const positions = Array.from(box.querySelectorAll('*'), (el) => getComputedStyle(el).position)
@@ -47,7 +47,7 @@ function drawn(html: unknown, selectors: string[] = []): Promise<Drawn> {
         ),
       }
     },
-    { html, selectors },
+    { html, selectors, plain },
   )
 }
 
@@ -202,6 +202,19 @@ describe('sanitizeHtml keeps the article', () => {
     const box = await drawn(article, wanted)
     expect(box.found).toEqual(wanted)
     expect(box.text).toBe('刷脸支付收款更快方式0.38%准备营业执照httpshttp')
+  })
+
+  it('drawn plain, keeps its tags and text but none of its own sizes, colours or styles', async () => {
+    const box = await drawn(
+      '<p style="color:red !important;height:300px">收款<strong>更快</strong></p>' +
+        '<font size="7" color="red" face="serif">大字</font><table width="900" bgcolor="red"><tr><td height="400">表</td></tr></table>' +
+        '<a href="https://example.com/face-pay">链接</a>',
+      ['p', 'strong', 'font', 'td', 'a[href]'],
+      true,
+    )
+    expect(box.found).toEqual(['p', 'strong', 'font', 'td', 'a[href]'])
+    expect(box.text).toBe('收款更快大字表链接')
+    expect(box.attributes).toEqual(['href=https://example.com/face-pay', 'rel=noopener noreferrer'])
   })
 
   it.each([[undefined], [null], [''], [42], [{ html: '<p>x</p>' }]])(

@@ -56,6 +56,10 @@ const FORBID_ATTR = [
   'popovertargetaction',
 ]
 
+// What gives markup a look of its own; a preview drops it, since an inline `!important` beats any
+// sheet of the page.
+const OWN_LOOK_ATTR = ['style', 'width', 'height', 'size', 'color', 'face', 'bgcolor']
+
 // Our own instance, so that the hooks below touch no other user of the library.
 let purifier: ReturnType<typeof DOMPurify> | undefined
 
@@ -97,14 +101,15 @@ function instance(): ReturnType<typeof DOMPurify> {
 /**
  * Server HTML made safe to draw: no script, event handlers, frames, forms or page-level tags;
  * links only to http and https, pictures from http, https or data; nothing positioned against the
- * screen. The box that draws it confines everything else.
+ * screen. The box that draws it confines everything else. `plain` drops the markup's own sizes,
+ * colours and styles as well, for a box that draws it in its own look.
  */
-export function sanitizeHtml(html: unknown): string {
+export function sanitizeHtml(html: unknown, { plain = false }: { plain?: boolean } = {}): string {
   if (typeof html !== 'string' || !html) return ''
   return instance().sanitize(html, {
     USE_PROFILES: { html: true },
     FORBID_TAGS,
-    FORBID_ATTR,
+    FORBID_ATTR: plain ? [...FORBID_ATTR, ...OWN_LOOK_ATTR] : FORBID_ATTR,
     ALLOW_DATA_ATTR: false,
   })
 }

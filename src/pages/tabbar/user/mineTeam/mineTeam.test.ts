@@ -181,7 +181,7 @@ describe('team list', () => {
     expect(box().exists()).toBe(false)
   })
 
-  it('"直邀明细" opens the member page, only for a member with an id, on the 直邀 tab only', async () => {
+  it('"直邀明细" opens the member page, only for a member with an id (inactive otherwise), on the 直邀 tab only', async () => {
     const t = await open({ type: '3', id: '1' })
     api.teamDirect.calls[0]!.reply.resolve(
       ok({
@@ -191,6 +191,7 @@ describe('team list', () => {
     )
     await flushPromises()
     const links = t.wrapper.findAll('.detail-link')
+    expect(links.map((l) => l.attributes('aria-disabled'))).toEqual([undefined, 'true', 'true', 'true'])
     for (const link of links) await link.trigger('click')
     expect(nav.navigateTo.mock.calls).toEqual([
       ['/pages/tabbar/user/mineTeam/teamDetail/teamDetail?id=7&userid=1'],

@@ -405,7 +405,6 @@ test.describe('me tab pages', () => {
     }
 
     await makePoster()
-    await page.screenshot({ path: '/tmp/invite-poster-making.png' })
     await topPage(page).locator('.title-back').click({ timeout: 2000 })
     await expect(page).toHaveTitle('我的')
     await expect(indicator).toHaveCount(0)

@@ -8,6 +8,7 @@ import 'vant/es/loading/index.css'
 import 'vant/es/toast/index.css'
 import './toast.css'
 import successMark from '@/static/img/toast-success.svg'
+import { closeWithPage } from '@/framework/stack'
 
 // Messages and the loading indicator are separate toasts: closing the indicator never takes a
 // message with it. A new message replaces the one on screen.
@@ -51,15 +52,22 @@ export interface LoadingHandle {
   close(): void
 }
 
-/** The loading indicator; its handle closes this indicator only. */
+/**
+ * The loading indicator; its handle closes this indicator only. It closes with the page on top
+ * when it opened: it takes every tap, and must never outlive that page over the next one.
+ */
 export function showLoading(title = '加载中'): LoadingHandle {
   const toast = showLoadingToast({ message: title, forbidClick: true, duration: 0, loadingType: 'spinner' })
   let open = true
-  return {
+  let release = () => {}
+  const handle = {
     close() {
       if (!open) return
       open = false
+      release()
       toast.close()
     },
   }
+  release = closeWithPage(() => handle.close())
+  return handle
 }

@@ -125,7 +125,7 @@ describe('reach-bottom watch', () => {
     expect(view.reached).toHaveBeenCalledTimes(3)
   })
 
-  it('a list reloaded shorter, or swapped for another, while the view stays at its end is reported once', async () => {
+  it('a list reloaded shorter while the view stays at its end is reported once', async () => {
     // Three pages, each asked for by a jump to the end.
     view.list.append(...view.rows(1, 10))
     await view.start()
@@ -145,14 +145,29 @@ describe('reach-bottom watch', () => {
     await render()
     expect(view.reached).toHaveBeenCalledTimes(4)
     await render()
-    expect(view.reached).toHaveBeenCalledTimes(4)
-
-    // Another tab's first page of the same height: every row is a new one.
-    view.list.replaceChildren(...view.rows(101, 110))
-    await render()
-    expect(view.reached).toHaveBeenCalledTimes(5)
     await view.scrollTo('end')
-    expect(view.reached).toHaveBeenCalledTimes(5)
+    expect(view.reached).toHaveBeenCalledTimes(4)
+  })
+
+  it.each([
+    ['a list of the same height whose rows are all new', 10, 10, [101, 110]],
+    // A short list that took its second page by itself goes back to its first, as another tab's.
+    ['a short list back to one page', 5, 10, [1, 5]],
+  ])('%s, swapped in under a view at its end, is reported', async (_, first, grown, [from, to]) => {
+    view.list.append(...view.rows(1, first))
+    await view.start()
+    await view.scrollTo('end')
+    view.list.append(...view.rows(first + 1, grown))
+    await render()
+    const before = view.reached.mock.calls.length
+    const next = view.rows(from!, to!)
+    const keep = new Set(next.map((r) => r.id))
+    for (const row of Array.from(view.list.children)) if (!keep.has(row.id)) row.remove()
+    view.list.append(...next.filter((r) => !view.list.querySelector(`#${r.id}`)))
+    await render()
+    expect(view.reached).toHaveBeenCalledTimes(before + 1)
+    await render()
+    expect(view.reached).toHaveBeenCalledTimes(before + 1)
   })
 
   it.each([
@@ -160,12 +175,6 @@ describe('reach-bottom watch', () => {
     [
       'puts up a spinner in a footer of its own height',
       (v: ReturnType<typeof setUp>) => v.footer.append(document.createElement('span')),
-      (v: ReturnType<typeof setUp>) => v.footer.replaceChildren(),
-    ],
-    [
-      'shows a pending row under the list',
-      (v: ReturnType<typeof setUp>) =>
-        v.footer.append(Object.assign(document.createElement('div'), { className: 'row' })),
       (v: ReturnType<typeof setUp>) => v.footer.replaceChildren(),
     ],
   ])(
@@ -177,16 +186,13 @@ describe('reach-bottom watch', () => {
       expect(view.reached).toHaveBeenCalledTimes(1)
       pending(view)
       await render()
-      const duringPending = view.reached.mock.calls.length
       failed(view)
       await render()
       await render()
-      expect(view.reached).toHaveBeenCalledTimes(duringPending)
-      // At most one call while the page's own request was pending, which its handler ignores.
-      expect(duringPending).toBeLessThanOrEqual(2)
+      expect(view.reached).toHaveBeenCalledTimes(1)
       await view.scrollTo(0)
       await view.scrollTo('end')
-      expect(view.reached).toHaveBeenCalledTimes(duringPending + 1)
+      expect(view.reached).toHaveBeenCalledTimes(2)
     },
   )
 

@@ -3,24 +3,9 @@ import { h, nextTick, ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import { pageKey } from './events'
 
-vi.mock('./pages', () => {
-  const def = (route: string, tab = false) => ({
-    route,
-    title: route,
-    bar: !tab,
-    barColor: '#fff',
-    bounceOff: false,
-    tab,
-    load: () => Promise.resolve({ default: { render: () => h('div') } }),
-  })
-  const list = [def('login'), def('home', true), def('mall', true), def('x'), def('y')]
-  return {
-    pages: list,
-    entryPage: 'login',
-    findPage: (r: string) => list.find((p) => p.route === r),
-    tabBar: { color: '#999', selectedColor: '#00f', backgroundColor: '#fff', list: [] },
-  }
-})
+vi.mock('./pages', async () =>
+  (await import('./page-table-double')).pageTableDouble(['login', 'home:tab', 'mall:tab', 'x', 'y']),
+)
 
 const stack = await import('./stack')
 const { closeTopOverlay, registerOverlay, useBackCloses } = await import('./overlay')

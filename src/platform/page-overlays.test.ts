@@ -1,27 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { h } from 'vue'
 
 // Dialogs, the picture preview, the cashier sheet and the loading indicator are drawn over the
 // page that asked for them; none of them may outlive that page.
 
-vi.mock('@/framework/pages', () => {
-  const def = (route: string, tab = false) => ({
-    route,
-    title: route,
-    bar: !tab,
-    barColor: '#fff',
-    bounceOff: false,
-    tab,
-    load: () => Promise.resolve({ default: { render: () => h('div') } }),
-  })
-  const list = [def('login'), def('home', true), def('settings')]
-  return {
-    pages: list,
-    entryPage: 'login',
-    findPage: (r: string) => list.find((p) => p.route === r),
-    tabBar: { color: '#999', selectedColor: '#00f', backgroundColor: '#fff', list: [] },
-  }
-})
+vi.mock('@/framework/pages', async () =>
+  (await import('@/framework/page-table-double')).pageTableDouble(['login', 'home:tab', 'settings']),
+)
 
 const kit = vi.hoisted(() => {
   const answer: { confirm?: () => void } = {}

@@ -149,25 +149,16 @@ describe('reach-bottom watch', () => {
     expect(view.reached).toHaveBeenCalledTimes(4)
   })
 
-  it.each([
-    ['a list of the same height whose rows are all new', 10, 10, [101, 110]],
-    // A short list that took its second page by itself goes back to its first, as another tab's.
-    ['a short list back to one page', 5, 10, [1, 5]],
-  ])('%s, swapped in under a view at its end, is reported', async (_, first, grown, [from, to]) => {
-    view.list.append(...view.rows(1, first))
+  it('a short list back to its first page, as another tab of the same rows, is reported', async () => {
+    // Its second page came by itself, under a view that did not move.
+    view.list.append(...view.rows(1, 5))
     await view.start()
-    await view.scrollTo('end')
-    view.list.append(...view.rows(first + 1, grown))
+    expect(view.reached).toHaveBeenCalledTimes(1)
+    view.list.append(...view.rows(6, 10))
     await render()
-    const before = view.reached.mock.calls.length
-    const next = view.rows(from!, to!)
-    const keep = new Set(next.map((r) => r.id))
-    for (const row of Array.from(view.list.children)) if (!keep.has(row.id)) row.remove()
-    view.list.append(...next.filter((r) => !view.list.querySelector(`#${r.id}`)))
+    for (const gone of Array.from(view.list.children).slice(5)) gone.remove()
     await render()
-    expect(view.reached).toHaveBeenCalledTimes(before + 1)
-    await render()
-    expect(view.reached).toHaveBeenCalledTimes(before + 1)
+    expect(view.reached).toHaveBeenCalledTimes(2)
   })
 
   it.each([
@@ -195,6 +186,21 @@ describe('reach-bottom watch', () => {
       expect(view.reached).toHaveBeenCalledTimes(2)
     },
   )
+
+  it("another tab's list, coming in with its pending spinner, is asked for once when its first page fails", async () => {
+    view.list.append(...view.rows(1, 10))
+    await view.start()
+    expect(view.reached).toHaveBeenCalledTimes(0)
+    // The other tab: its rows are not there yet, its footer spins.
+    view.list.replaceChildren()
+    view.footer.append(document.createElement('span'))
+    await render()
+    expect(view.reached).toHaveBeenCalledTimes(1)
+    view.footer.replaceChildren()
+    await render()
+    await render()
+    expect(view.reached).toHaveBeenCalledTimes(1)
+  })
 
   it('an arrival the page could not take is not counted: the next look reports it', async () => {
     view.list.append(...view.rows(1, 10))

@@ -17,24 +17,21 @@ function naturalHeight(content: HTMLElement): number {
 
 /**
  * Watches a scroller and calls `onReach` once per arrival at the bottom. It is armed again when
- * the view leaves the bottom, when the content grows or becomes shorter, and when content that
- * was there at the last call goes (a list reloaded or swapped for another): a list that comes
- * back shorter while the view stays at its end leads to its next page. It also fires when the
- * content is shorter than the scroller, so that a short first page can lead to the next one.
- *
- * A load that fails changes nothing, or takes away only what it put up after the call (a
- * spinner in a footer of its own height), so it is asked again only at the next arrival, never
- * in a loop; what a page shows while a page is on its way must not change the content's height.
- * `onReach` answers false when the page could not take the call (not on screen, not loaded
- * yet); the watch then stays armed and the next look calls again.
+ * the user scrolls back up and when the content changes height, growing or shrinking: a list
+ * reloaded shorter while the view stays at its end leads to its next page, as does a short first
+ * page, since content shorter than the scroller counts as at the bottom. A failed load changes no
+ * height, so it is asked again only at the next arrival, never in a loop; what a page shows while
+ * a page is on its way must keep the content's height (a footer of its own height, the loading
+ * indicator). `onReach` answers false when the page could not take the call (not on screen, not
+ * loaded yet); the watch then stays armed and the next look calls again.
  */
 export interface ReachBottomWatch {
   stop(): void
   /**
    * Looks at once, as the observers would at their next delivery. The host calls it when the page's
    * view has been drawn and sent its first requests, and when the page is back on screen: the look
-   * then falls while those requests are on their way, and a first page that fails fast is not
-   * asked again by a look that comes after it.
+   * then falls while those requests are on their way, and a first page that fails fast is not asked
+   * again by a look that comes after it.
    */
   measure(): void
 }
@@ -46,21 +43,17 @@ export function watchReachBottom(
 ): ReachBottomWatch {
   let armed = true
   let lastHeight = 0
-  /** Nodes put into the content since the last call: their going again replaces nothing. */
-  let added = new WeakSet<Node>()
 
   const atBottom = () =>
     scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - REACH_BOTTOM_DISTANCE
 
   const check = () => {
     if (!scroller.clientHeight) return // hidden
-    if (!atBottom()) {
-      armed = true
-      return
+    if (!atBottom()) armed = true
+    else if (armed) {
+      armed = false
+      if (!onReach()) armed = true
     }
-    if (!armed || !onReach()) return
-    armed = false
-    added = new WeakSet()
   }
 
   const onResize = () => {
@@ -70,46 +63,21 @@ export function watchReachBottom(
     check()
   }
 
-  /** A node that was in the content at the last call, and no longer is. */
-  const wasThere = (node: Node, from: Node, batch: Set<Node>) => {
-    if (node.nodeType !== Node.ELEMENT_NODE || content.contains(node)) return false
-    for (let at: Node | null = from; at && at !== content; at = at.parentNode)
-      if (added.has(at) || batch.has(at)) return false
-    return !added.has(node) && !batch.has(node)
-  }
-
-  const onMutations = (records: MutationRecord[]) => {
-    const root = content.firstElementChild
-    const batch = new Set<Node>()
-    let replaced = false
-    let structure = false
-    for (const record of records) {
-      if (record.target === content || record.target === root) structure = true
-      for (const node of Array.from(record.removedNodes))
-        if (!replaced && wasThere(node, record.target, batch)) replaced = true
-      for (const node of Array.from(record.addedNodes)) batch.add(node)
-    }
-    for (const node of batch) added.add(node)
-    if (structure) observe()
-    // A swap for content of the same height resizes nothing: look now.
-    if (replaced) {
-      armed = true
-      onResize()
-    }
-  }
-
   scroller.addEventListener('scroll', check, { passive: true })
   const resize = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(onResize)
-  const mutations = typeof MutationObserver === 'undefined' ? undefined : new MutationObserver(onMutations)
+  const mutations =
+    typeof MutationObserver === 'undefined' ? undefined : new MutationObserver(() => observe())
   const observe = () => {
     resize?.disconnect()
+    mutations?.disconnect()
     resize?.observe(scroller)
+    mutations?.observe(content, { childList: true })
     const root = content.firstElementChild
     if (!root) return
     resize?.observe(root)
+    mutations?.observe(root, { childList: true })
     for (const child of Array.from(root.children)) resize?.observe(child)
   }
-  mutations?.observe(content, { childList: true, subtree: true })
   observe()
   return {
     stop() {

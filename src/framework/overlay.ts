@@ -1,13 +1,29 @@
-import { onBeforeUnmount, watch, type Ref } from 'vue'
+import { inject, onBeforeUnmount, watch, type Ref } from 'vue'
+import { pageKey } from './events'
+import { closeWithPage, top, type PageInstance } from './stack'
 
 // Dialogs and popups that are open, newest last. A system back closes the newest one only.
 const open: (() => void)[] = []
 
-export function registerOverlay(close: () => void): () => void {
-  open.push(close)
+function forget(entry: () => void): void {
+  const at = open.lastIndexOf(entry)
+  if (at >= 0) open.splice(at, 1)
+}
+
+/**
+ * A dialog or popup that the system back closes first. It belongs to a page (the one on top when
+ * it opens, unless named) and closes with it; answers the release for when it closes by itself.
+ */
+export function registerOverlay(close: () => void, owner: PageInstance | undefined = top()): () => void {
+  const entry = () => close()
+  open.push(entry)
+  const release = closeWithPage(() => {
+    forget(entry)
+    close()
+  }, owner)
   return () => {
-    const at = open.lastIndexOf(close)
-    if (at >= 0) open.splice(at, 1)
+    forget(entry)
+    release()
   }
 }
 
@@ -19,14 +35,15 @@ export function closeTopOverlay(): boolean {
   return true
 }
 
-/** Ties a popup's shown flag to the system back. */
+/** Ties a popup's shown flag to the system back and to the page it is drawn on. */
 export function useBackCloses(shown: Ref<boolean>): void {
+  const owner = inject(pageKey, undefined) ?? top()
   let unregister: (() => void) | undefined
   watch(
     shown,
     (value) => {
       unregister?.()
-      unregister = value ? registerOverlay(() => (shown.value = false)) : undefined
+      unregister = value ? registerOverlay(() => (shown.value = false), owner) : undefined
     },
     { immediate: true },
   )

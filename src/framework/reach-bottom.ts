@@ -16,17 +16,22 @@ function naturalHeight(content: HTMLElement): number {
 }
 
 /**
- * Watches a scroller and calls `onReach` once per arrival at the bottom. It is re-armed when the
- * content grows or the user scrolls back up, and it also fires when the content is shorter than
- * the scroller, so that a short first page of a list can still lead to the next one. A failed
- * load grows nothing, so it is asked again only at the next arrival, never in a loop.
+ * Watches a scroller and calls `onReach` once per arrival at the bottom. It is armed again when
+ * the user scrolls back up and when the content changes height, growing or shrinking: a list
+ * reloaded shorter while the view stays at its end leads to its next page, as does a short first
+ * page, since content shorter than the scroller counts as at the bottom. A failed load changes no
+ * height, so it is asked again only at the next arrival, never in a loop; what a page shows while
+ * a page is on its way must keep the content's height (a footer of its own height, the loading
+ * indicator). `onReach` answers false when the page could not take the call (not on screen, not
+ * loaded yet); the watch then stays armed and the next look calls again.
  */
 export interface ReachBottomWatch {
   stop(): void
   /**
    * Looks at once, as the observers would at their next delivery. The host calls it when the page's
-   * view has been drawn and sent its first requests: the first look then falls while they are on
-   * their way, and a first page that fails fast is not asked again by a look that comes after it.
+   * view has been drawn and sent its first requests, and when the page is back on screen: the look
+   * then falls while those requests are on their way, and a first page that fails fast is not asked
+   * again by a look that comes after it.
    */
   measure(): void
 }
@@ -34,7 +39,7 @@ export interface ReachBottomWatch {
 export function watchReachBottom(
   scroller: HTMLElement,
   content: HTMLElement,
-  onReach: () => void,
+  onReach: () => boolean,
 ): ReachBottomWatch {
   let armed = true
   let lastHeight = 0
@@ -44,17 +49,16 @@ export function watchReachBottom(
 
   const check = () => {
     if (!scroller.clientHeight) return // hidden
-    if (atBottom()) {
-      if (armed) {
-        armed = false
-        onReach()
-      }
-    } else armed = true
+    if (!atBottom()) armed = true
+    else if (armed) {
+      armed = false
+      if (!onReach()) armed = true
+    }
   }
 
   const onResize = () => {
     const height = naturalHeight(content)
-    if (height > lastHeight + 1) armed = true
+    if (Math.abs(height - lastHeight) > 1) armed = true
     lastHeight = height
     check()
   }

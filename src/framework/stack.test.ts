@@ -18,24 +18,12 @@ function fakePage(name: string) {
   })
 }
 
-vi.mock('./pages', () => {
-  const def = (route: string, tab = false) => ({
-    route,
-    title: route,
-    bar: !tab,
-    barColor: '#fff',
-    bounceOff: false,
-    tab,
-    load: () => Promise.resolve({ default: fakePage(route) }),
-  })
-  const list = [def('login'), def('home', true), def('mall', true), def('x'), def('y')]
-  return {
-    pages: list,
-    entryPage: 'login',
-    findPage: (r: string) => list.find((p) => p.route === r),
-    tabBar: { color: '#999', selectedColor: '#00f', backgroundColor: '#fff', list: [] },
-  }
-})
+vi.mock('./pages', async () =>
+  (await import('./page-table-double')).pageTableDouble(
+    ['login', 'home:tab', 'mall:tab', 'x', 'y'],
+    fakePage,
+  ),
+)
 
 const events = await import('./events')
 const stack = await import('./stack')

@@ -77,20 +77,52 @@ function showTop(): void {
   if (current) document.title = current.def.title
 }
 
-function unload(page: PageInstance): void {
+/** What each open page has put on screen beside itself (dialogs, sheets, the loading indicator). */
+const closers = new WeakMap<PageInstance, Set<() => void>>()
+
+/**
+ * Ties something a page put on screen to that page (the page on top by default): `close` runs when
+ * the page closes, however it closes, so nothing of a closed page stays over the next one or acts
+ * for it afterwards. On a page that is closed already it runs at once. Answers the release, for
+ * when it is closed by other means.
+ */
+export function closeWithPage(close: () => void, page: PageInstance | undefined = top()): () => void {
+  if (!page) return () => {}
+  if (page.closed) {
+    close()
+    return () => {}
+  }
+  let set = closers.get(page)
+  if (!set) closers.set(page, (set = new Set()))
+  const entry = () => close()
+  set.add(entry)
+  return () => void set.delete(entry)
+}
+
+/** Closes the page as every stack operation does: its unload, then what it put on screen. */
+export function closePage(page: PageInstance): void {
   if (page.closed) return
   if (page.loaded) fire(page, 'unload')
   page.closed = true
   page.hooks.show.length = 0
   page.hooks.hide.length = 0
   page.hooks.reachBottom.length = 0
+  const open = closers.get(page)
+  closers.delete(page)
+  for (const close of open ?? []) {
+    try {
+      close()
+    } catch (error) {
+      console.error(`[page] closing what ${page.def.route} left open failed`, error)
+    }
+  }
 }
 
 function closeNonTabPages(): void {
   for (let i = stack.length - 1; i >= 0; i--) {
     const page = stack[i]!
     if (!page.def.tab) {
-      unload(page)
+      closePage(page)
       stack.splice(i, 1)
     }
   }
@@ -99,7 +131,7 @@ function closeNonTabPages(): void {
 function closeEverything(): void {
   closeNonTabPages()
   stack.splice(0)
-  for (let i = tabs.length - 1; i >= 0; i--) unload(tabs[i]!)
+  for (let i = tabs.length - 1; i >= 0; i--) closePage(tabs[i]!)
   tabs.splice(0)
 }
 
@@ -142,7 +174,7 @@ export function redirectTo(url: string): void {
     closeEverything()
     stack.push(createPage(def, query))
   } else {
-    unload(current)
+    closePage(current)
     stack.splice(stack.length - 1, 1, createPage(def, query))
   }
   document.title = def.title
@@ -178,7 +210,7 @@ export function reLaunch(url: string): void {
 export function navigateBack(): boolean {
   if (stack.length <= 1) return false
   const page = stack[stack.length - 1]!
-  unload(page)
+  closePage(page)
   stack.pop()
   showTop()
   return true

@@ -5,7 +5,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { nextTick, type Component } from 'vue'
 import { pageKey } from './events'
 import type { Query } from './route'
-import { createPage, fire, type PageEvent } from './stack'
+import { closePage, createPage, fire, type PageEvent } from './stack'
 
 export interface PageMountOptions {
   /** The route's query values, as load receives them. */
@@ -68,11 +68,10 @@ export function mountPage(component: Component, options: PageMountOptions = {}) 
     hide: () => send('hide'),
     ready: () => send('ready'),
     reachBottom: () => send('reachBottom'),
-    /** Closes the page as the stack does: its unload, then it is gone. */
+    /** Closes the page as the stack does: its unload and what it left open, then it is gone. */
     unload() {
       if (page.closed) return
-      fire(page, 'unload')
-      page.closed = true
+      closePage(page)
       wrapper.unmount()
     },
     settle,

@@ -1,3 +1,5 @@
+import { top } from '@/framework/stack'
+
 export interface PaymentRequest {
   provider: 'alipay'
   /** The order string from the API server, handed on unchanged. */
@@ -11,8 +13,12 @@ export type PaymentOutcome =
 export type PaymentBridge = (request: PaymentRequest) => Promise<PaymentOutcome>
 
 // On the web the payment app is a cashier sheet of our own; a native shell sets its own bridge.
-// The sheet's code is fetched the first time a payment starts.
-let bridge: PaymentBridge = (request) => import('./cashier/cashier').then((m) => m.webCashier(request))
+// The sheet's code is fetched the first time a payment starts; the sheet belongs to the page on
+// top when the payment was asked for, not when its code came.
+let bridge: PaymentBridge = (request) => {
+  const owner = top()
+  return import('./cashier/cashier').then((m) => m.webCashier(request, owner))
+}
 
 export function setPaymentBridge(next: PaymentBridge): void {
   bridge = next

@@ -9,6 +9,7 @@ import 'vant/es/loading/index.css'
 import 'vant/es/toast/index.css'
 import './toast.css'
 import successMark from '@/static/img/toast-success.svg'
+import { closeWithPage } from '@/framework/stack'
 
 // Messages and the loading indicator are separate toasts: closing the indicator never takes a
 // message with it. A new message replaces the one on screen.
@@ -57,12 +58,15 @@ export interface LoadingHandle {
 export interface LoadingOptions {
   /**
    * False for a wait the agent may walk away from: taps, the title bar's back among them, reach
-   * the page under the indicator. The caller then closes it when its page goes.
+   * the page under the indicator.
    */
   blocking?: boolean
 }
 
-/** The loading indicator; its handle closes this indicator only. */
+/**
+ * The loading indicator; its handle closes this indicator only. It closes with the page on top
+ * when it opened, and must never outlive that page over the next one.
+ */
 export function showLoading(title = '加载中', { blocking = true }: LoadingOptions = {}): LoadingHandle {
   const toast = showLoadingToast({
     message: title,
@@ -72,11 +76,15 @@ export function showLoading(title = '加载中', { blocking = true }: LoadingOpt
     className: blocking ? undefined : 'app-passive-loading',
   })
   let open = true
-  return {
+  let release = () => {}
+  const handle = {
     close() {
       if (!open) return
       open = false
+      release()
       toast.close()
     },
   }
+  release = closeWithPage(() => handle.close())
+  return handle
 }

@@ -1,16 +1,24 @@
 import { createApp } from 'vue'
 import { registerOverlay } from '@/framework/overlay'
+import { top, type PageInstance } from '@/framework/stack'
 import type { PaymentOutcome, PaymentRequest } from '../payment'
 import CashierSheet from './cashier-sheet.vue'
 import { readOrderString, resultText, type CashierChoice } from './result'
 
 let finishOpen: ((choice: CashierChoice) => void) | undefined
 
-/** The web's payment app: a sheet that pays, cancels or fails the order it is given. */
-export function webCashier(request: PaymentRequest): Promise<PaymentOutcome> {
+/**
+ * The web's payment app: a sheet that pays, cancels or fails the order it is given. It belongs to
+ * the page that asked for the payment and closes with it, as a cancel.
+ */
+export function webCashier(
+  request: PaymentRequest,
+  owner: PageInstance | undefined = top(),
+): Promise<PaymentOutcome> {
+  const order = readOrderString(request.orderInfo)
+  if (owner?.closed) return Promise.resolve({ ok: false, reason: 'cancel', raw: resultText('cancel', order) })
   // One sheet at a time: a new payment counts the open one as cancelled.
   finishOpen?.('cancel')
-  const order = readOrderString(request.orderInfo)
   return new Promise((resolve) => {
     const host = document.createElement('div')
     ;(document.querySelector('.app-frame') ?? document.body).appendChild(host)
@@ -27,7 +35,7 @@ export function webCashier(request: PaymentRequest): Promise<PaymentOutcome> {
     const app = createApp(CashierSheet, { order, onDone: finish })
     finishOpen = finish
     // The system back closes the sheet as a cancel.
-    unregister = registerOverlay(() => finish('cancel'))
+    unregister = registerOverlay(() => finish('cancel'), owner)
     app.mount(host)
   })
 }

@@ -1,0 +1,28 @@
+// Test support: the page table's module over a few routes of a test's own, so that a unit test can
+// drive the stack without the app's pages. A route named "name:tab" is a tab page.
+import { h, type Component } from 'vue'
+import type { PageDef } from './pages'
+
+const blank = (): Component => ({ render: () => h('div') })
+
+export function pageTableDouble(routes: string[], view: (route: string) => Component = blank) {
+  const pages: PageDef[] = routes.map((entry) => {
+    const [route = entry, kind] = entry.split(':')
+    const tab = kind === 'tab'
+    return {
+      route,
+      title: route,
+      bar: !tab,
+      barColor: '#fff',
+      bounceOff: false,
+      tab,
+      load: () => Promise.resolve({ default: view(route) }),
+    }
+  })
+  return {
+    pages,
+    entryPage: pages[0]!.route,
+    findPage: (route: string) => pages.find((p) => p.route === route),
+    tabBar: { color: '#999', selectedColor: '#00f', backgroundColor: '#fff', list: [] },
+  }
+}

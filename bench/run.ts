@@ -246,7 +246,7 @@ interface LoginFigures {
  * (the canvas holds drawn pixels; before the first reply it is blank).
  */
 const LOGIN_WATCH = () => {
-  const w = window as unknown as { __login: Partial<LoginFigures> & { tap?: number } }
+  const w = window as unknown as { __login: Partial<LoginFigures> & { tap?: number; trail?: string[] } }
   w.__login = {}
   const values = (root: Element, selector: string) =>
     [...root.querySelectorAll(selector)].map((e) => e.textContent?.trim() ?? '')
@@ -287,6 +287,13 @@ const LOGIN_WATCH = () => {
           (e) => e.name.includes(path) && e.startTime >= t.tap!,
         )?.duration ?? NaN
       t.floor = first('/dist/app/user/login') + first('/dist/app/user/index/top')
+      // For BENCH_DEBUG: what was fetched from the tap on, from when to when.
+      t.trail = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((e) => e.responseEnd >= t.tap!)
+        .map(
+          (e) =>
+            `${e.name.split('/').pop()!.split('?')[0]} ${Math.round(e.startTime - t.tap!)}-${Math.round(e.responseEnd - t.tap!)}`,
+        )
     }
   }
   document.addEventListener(
@@ -343,7 +350,13 @@ async function loggedIn(
       { timeout: 60_000 },
     )
     if (profiling) await stopProfile(cdp, 'login')
-    const login = await page.evaluate(() => (window as unknown as { __login: LoginFigures }).__login)
+    const login = await page.evaluate(
+      () => (window as unknown as { __login: LoginFigures & { trail: string[] } }).__login,
+    )
+    if (process.env.BENCH_DEBUG)
+      console.log(
+        `log-in: figures ${login.figures.toFixed(0)} ms, chart ${login.chart.toFixed(0)} ms; ${login.trail.join(', ')}`,
+      )
     return { context, page, cdp, login }
   }
   await page.waitForFunction(

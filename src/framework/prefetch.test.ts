@@ -4,13 +4,19 @@ const state = vi.hoisted(() => ({
   shown: { loaded: false } as { loaded: boolean } | undefined,
   callsDone: undefined as (() => void) | undefined,
   loads: [] as string[],
+  built: [] as string[],
+  launch: 0,
 }))
 
 vi.mock('@/common/http', () => ({
   whenNoCallInFlight: () =>
     state.callsDone ? new Promise<void>((resolve) => (state.callsDone = resolve)) : Promise.resolve(),
 }))
-vi.mock('./stack', () => ({ top: () => state.shown }))
+vi.mock('./stack', () => ({
+  top: () => state.shown,
+  launchCount: () => state.launch,
+  buildAhead: (route: string) => state.built.push(route),
+}))
 vi.mock('./pages', () => {
   const routes = ['tab/a', 'tab/b', 'tab/c']
   return {
@@ -24,21 +30,32 @@ vi.mock('./pages', () => {
   }
 })
 
-const { prefetchTabs, QUIET_WAIT_LIMIT } = await import('./prefetch')
+const IDLE = 10
 
 beforeEach(() => {
+  vi.resetModules()
+  Object.assign(state, { shown: { loaded: false }, callsDone: undefined, loads: [], built: [], launch: 0 })
   vi.useFakeTimers()
-  vi.stubGlobal('requestIdleCallback', (callback: () => void) => setTimeout(callback, 10))
+  vi.stubGlobal('requestIdleCallback', (callback: () => void) => setTimeout(callback, IDLE))
 })
 afterEach(() => {
   vi.useRealTimers()
   vi.unstubAllGlobals()
 })
 
-describe('tab code fetched in a quiet moment', () => {
-  it('waits for the page on screen and its calls, fetches every tab once, and never again', async () => {
-    state.callsDone = () => undefined // a call is on its way
-    prefetchTabs()
+const fresh = () => import('./prefetch')
+const callOnItsWay = () => (state.callsDone = () => undefined)
+const callsEnd = () => {
+  const done = state.callsDone!
+  state.callsDone = undefined
+  done()
+}
+
+describe('tab pages got ready in quiet moments', () => {
+  it('fetches every tab once the page on screen is in and quiet, then builds one page per quiet moment', async () => {
+    const { prepareTabs } = await fresh()
+    callOnItsWay()
+    prepareTabs()
     await vi.advanceTimersByTimeAsync(1000)
     expect(state.loads).toEqual([]) // the page on screen still loads its own code
 
@@ -46,28 +63,67 @@ describe('tab code fetched in a quiet moment', () => {
     await vi.advanceTimersByTimeAsync(1000)
     expect(state.loads).toEqual([]) // its calls are still on their way
 
-    state.callsDone!()
-    state.callsDone = undefined
-    await vi.advanceTimersByTimeAsync(100)
-    // A tab whose code fails to arrive is left for its first tap.
-    expect(state.loads).toEqual(['tab/a', 'tab/b', 'tab/c'])
+    callsEnd()
+    await vi.advanceTimersByTimeAsync(IDLE + IDLE / 2)
+    expect(state.loads.slice(0, 3)).toEqual(['tab/a', 'tab/b', 'tab/c'])
+    // One build per idle slot, and never while a call is on its way; a tab whose code failed
+    // is left for its tap.
+    expect(state.built).toEqual(['tab/a'])
+    callOnItsWay()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(state.built).toEqual(['tab/a'])
+    callsEnd()
+    await vi.advanceTimersByTimeAsync(IDLE * 2)
+    expect(state.built).toEqual(['tab/a', 'tab/c'])
 
-    prefetchTabs()
-    await vi.advanceTimersByTimeAsync(QUIET_WAIT_LIMIT * 2)
-    expect(state.loads).toHaveLength(3)
+    // The same launch asks again: nothing more is fetched or built.
+    const loads = state.loads.length
+    prepareTabs()
+    await vi.advanceTimersByTimeAsync(QUIET_LIMIT * 2)
+    expect([state.loads.length, state.built]).toEqual([loads, ['tab/a', 'tab/c']])
   })
-})
 
-describe('a page that is never quiet', () => {
-  it('gets the tabs fetched once the wait limit has passed', async () => {
-    vi.resetModules()
+  it('a relaunch stops the building for the old launch; the next tab bar builds again without fetching', async () => {
+    const { prepareTabs } = await fresh()
+    state.shown = { loaded: true }
+    prepareTabs()
+    await vi.advanceTimersByTimeAsync(IDLE * 2 + IDLE / 2)
+    expect(state.built).toEqual(['tab/a'])
+    state.launch++
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(state.built).toEqual(['tab/a'])
+
     state.loads = []
-    state.shown = { loaded: false }
-    const fresh = await import('./prefetch')
-    fresh.prefetchTabs()
+    prepareTabs()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(state.built).toEqual(['tab/a', 'tab/a', 'tab/c'])
+    expect(state.loads).toEqual(['tab/a', 'tab/b', 'tab/c']) // each build takes the cached code
+  })
+
+  it('fetches the code once the wait limit has passed on a page that is never quiet, but builds nothing', async () => {
+    const { prepareTabs, QUIET_WAIT_LIMIT } = await fresh()
+    prepareTabs()
     await vi.advanceTimersByTimeAsync(QUIET_WAIT_LIMIT - 500)
     expect(state.loads).toEqual([])
     await vi.advanceTimersByTimeAsync(1000)
-    expect(state.loads).toEqual(['tab/a', 'tab/b', 'tab/c'])
+    expect(state.loads.slice(0, 3)).toEqual(['tab/a', 'tab/b', 'tab/c'])
+    await vi.advanceTimersByTimeAsync(QUIET_WAIT_LIMIT * 3)
+    expect(state.built).toEqual([])
   })
 })
+
+describe('a page fetched ahead of its opening', () => {
+  it('is fetched in the first quiet moment, and a failed fetch is left alone', async () => {
+    const { prefetchPage } = await fresh()
+    callOnItsWay()
+    prefetchPage('tab/b')
+    state.shown = { loaded: true }
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(state.loads).toEqual([])
+    callsEnd()
+    await vi.advanceTimersByTimeAsync(IDLE * 2)
+    expect(state.loads).toEqual(['tab/b'])
+  })
+})
+
+const QUIET_LIMIT = 5000

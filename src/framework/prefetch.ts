@@ -1,24 +1,29 @@
 import { whenNoCallInFlight } from '@/common/http'
 import { findPage, tabBar } from './pages'
-import { top } from './stack'
+import { buildAhead, launchCount, top } from './stack'
 
-/** The longest a fetch waits for a quiet moment before it goes anyway. */
+/** The longest a code fetch waits for a quiet moment before it goes anyway. */
 export const QUIET_WAIT_LIMIT = 5000
 const RECHECK = 250
 
-const idle = (): Promise<void> =>
+/** The phone has nothing to do; with a time-out, at the latest then. */
+const idle = (timeout?: number): Promise<void> =>
   new Promise((resolve) =>
     'requestIdleCallback' in window
-      ? window.requestIdleCallback(() => resolve(), { timeout: 2000 })
+      ? window.requestIdleCallback(() => resolve(), timeout === undefined ? undefined : { timeout })
       : setTimeout(resolve, 200),
   )
 
-/** The page on screen has its code and no call is on its way, or the limit has passed. */
-async function quietMoment(): Promise<void> {
+/**
+ * The page on screen has its code and no call is on its way. With a limit, the moment is taken
+ * as come once the limit has passed.
+ */
+async function quietMoment(limit?: number): Promise<void> {
   const started = Date.now()
   for (;;) {
-    await idle()
-    if (Date.now() - started >= QUIET_WAIT_LIMIT) return
+    // Work that only prepares may wait for true idleness; work with a limit needs an answer in time.
+    await idle(limit === undefined ? undefined : 2000)
+    if (limit !== undefined && Date.now() - started >= limit) return
     const shown = top()
     if (shown && !shown.loaded) {
       await new Promise((resolve) => setTimeout(resolve, RECHECK))
@@ -34,20 +39,55 @@ async function quietMoment(): Promise<void> {
   }
 }
 
-let started = false
+/**
+ * Fetches a page's code ahead of its opening, in the first quiet moment after the page on screen
+ * has been drawn. A fetch that fails costs nothing: the opening fetches the page as ever.
+ */
+export function prefetchPage(route: string): void {
+  void quietMoment(QUIET_WAIT_LIMIT).then(() =>
+    findPage(route)
+      ?.load()
+      .catch(() => undefined),
+  )
+}
+
+let fetched = false
+let builtInLaunch = -1
 
 /**
- * Fetches the tab pages' code once per launch, in the first quiet moment: the page on screen keeps
- * the network (a slow link and the browser's few connections) for its own code and replies, and a
- * first tap on a tab later does not wait for the network.
+ * Gets the tab pages ready for their first tap. Their code is fetched once, in the first quiet
+ * moment: the page on screen keeps the network (a slow link and the browser's few connections) for
+ * its own code and replies. Then, one page per quiet moment, each tab not opened yet is built ahead
+ * (mounted hidden, no event, no call: see `buildAhead`), so that its first opening only has load and
+ * show to run. A relaunch drops what was built, and the next tab bar builds again.
  */
-export function prefetchTabs(): void {
-  if (started) return
-  started = true
-  void quietMoment().then(() => {
-    for (const tab of tabBar.list)
-      void findPage(tab.route)
-        ?.load()
-        .catch(() => undefined)
-  })
+export function prepareTabs(): void {
+  const launch = launchCount()
+  if (builtInLaunch === launch) return
+  builtInLaunch = launch
+  const code = fetched ? Promise.resolve() : quietMoment(QUIET_WAIT_LIMIT).then(fetchTabCode)
+  fetched = true
+  void code.then(() => buildTabs(launch))
+}
+
+function fetchTabCode(): void {
+  for (const tab of tabBar.list)
+    void findPage(tab.route)
+      ?.load()
+      .catch(() => undefined)
+}
+
+async function buildTabs(launch: number): Promise<void> {
+  for (const tab of tabBar.list) {
+    const def = findPage(tab.route)
+    if (!def) continue
+    try {
+      await def.load()
+    } catch {
+      continue // left for its tap
+    }
+    await quietMoment()
+    if (launchCount() !== launch) return
+    buildAhead(tab.route)
+  }
 }

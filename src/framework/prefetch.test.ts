@@ -9,6 +9,7 @@ const state = vi.hoisted(() => ({
 }))
 
 vi.mock('@/common/http', () => ({
+  callsInFlight: () => (state.callsDone ? 1 : 0),
   whenNoCallInFlight: () =>
     state.callsDone ? new Promise<void>((resolve) => (state.callsDone = resolve)) : Promise.resolve(),
 }))
@@ -64,7 +65,9 @@ describe('tab pages got ready in quiet moments', () => {
     expect(state.loads).toEqual([]) // its calls are still on their way
 
     callsEnd()
-    await vi.advanceTimersByTimeAsync(IDLE + IDLE / 2)
+    await vi.advanceTimersByTimeAsync(IDLE / 2)
+    expect(state.loads).toEqual([]) // the replies that ended the wait are drawn first
+    await vi.advanceTimersByTimeAsync(IDLE * 2)
     expect(state.loads.slice(0, 3)).toEqual(['tab/a', 'tab/b', 'tab/c'])
     // One build per idle slot, and never while a call is on its way; a tab whose code failed
     // is left for its tap.
@@ -73,7 +76,7 @@ describe('tab pages got ready in quiet moments', () => {
     await vi.advanceTimersByTimeAsync(1000)
     expect(state.built).toEqual(['tab/a'])
     callsEnd()
-    await vi.advanceTimersByTimeAsync(IDLE * 2)
+    await vi.advanceTimersByTimeAsync(IDLE * 3)
     expect(state.built).toEqual(['tab/a', 'tab/c'])
 
     // The same launch asks again: nothing more is fetched or built.
@@ -121,7 +124,7 @@ describe('a page fetched ahead of its opening', () => {
     await vi.advanceTimersByTimeAsync(1000)
     expect(state.loads).toEqual([])
     callsEnd()
-    await vi.advanceTimersByTimeAsync(IDLE * 2)
+    await vi.advanceTimersByTimeAsync(IDLE * 3)
     expect(state.loads).toEqual(['tab/b'])
   })
 })

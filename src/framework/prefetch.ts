@@ -1,4 +1,4 @@
-import { whenNoCallInFlight } from '@/common/http'
+import { callsInFlight, whenNoCallInFlight } from '@/common/http'
 import { findPage, tabBar } from './pages'
 import { buildAhead, launchCount, top } from './stack'
 
@@ -14,9 +14,11 @@ const idle = (timeout?: number): Promise<void> =>
       : setTimeout(resolve, 200),
   )
 
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+
 /**
- * The page on screen has its code and no call is on its way. With a limit, the moment is taken
- * as come once the limit has passed.
+ * An idle moment in which the page on screen has its code and no call is on its way. With a limit,
+ * the moment is taken as come once the limit has passed.
  */
 async function quietMoment(limit?: number): Promise<void> {
   const started = Date.now()
@@ -26,16 +28,12 @@ async function quietMoment(limit?: number): Promise<void> {
     if (limit !== undefined && Date.now() - started >= limit) return
     const shown = top()
     if (shown && !shown.loaded) {
-      await new Promise((resolve) => setTimeout(resolve, RECHECK))
+      await pause(RECHECK)
       continue
     }
-    let timer: ReturnType<typeof setTimeout> | undefined
-    const quiet = await Promise.race([
-      whenNoCallInFlight().then(() => true),
-      new Promise<false>((resolve) => (timer = setTimeout(() => resolve(false), RECHECK))),
-    ])
-    clearTimeout(timer)
-    if (quiet) return
+    if (!callsInFlight()) return
+    // Once the calls are done, the next idle moment comes after their replies have been drawn.
+    await Promise.race([whenNoCallInFlight(), pause(RECHECK)])
   }
 }
 
@@ -49,6 +47,14 @@ export function prefetchPage(route: string): void {
       ?.load()
       .catch(() => undefined),
   )
+}
+
+/**
+ * Fetches the icon font in the first quiet moment: the log-in page draws none of its glyphs, the
+ * dashboard after it does, and it would otherwise come over the link together with its replies.
+ */
+export function prefetchIconFont(): void {
+  void quietMoment(QUIET_WAIT_LIMIT).then(() => document.fonts?.load('1em iconfont').catch(() => undefined))
 }
 
 let fetched = false

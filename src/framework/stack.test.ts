@@ -19,6 +19,8 @@ function fakePage(name: string) {
 }
 
 vi.mock('./pages', () => {
+  // As in the app, a page whose code has arrived once is drawn at once the next time.
+  const arrived = new Map<string, { default: unknown }>()
   const def = (route: string, tab = false) => ({
     route,
     title: route,
@@ -26,13 +28,18 @@ vi.mock('./pages', () => {
     barColor: '#fff',
     bounceOff: false,
     tab,
-    load: () => Promise.resolve({ default: fakePage(route) }),
+    load: () =>
+      Promise.resolve({ default: fakePage(route) }).then((module) => {
+        arrived.set(route, module)
+        return module
+      }),
   })
   const list = [def('login'), def('home', true), def('mall', true), def('x'), def('y')]
   return {
     pages: list,
     entryPage: 'login',
     findPage: (r: string) => list.find((p) => p.route === r),
+    arrivedModule: (d: { route: string }) => arrived.get(d.route),
     tabBar: { color: '#999', selectedColor: '#00f', backgroundColor: '#fff', list: [] },
   }
 })

@@ -582,30 +582,12 @@ async function scenarioSession(browser: Browser): Promise<void> {
   const t = '3 tab switch'
   rows.push({ scenario: t, metric: 'p50', unit: 'ms', values: [percentile(all, 50)] })
   rows.push({ scenario: t, metric: 'p95', unit: 'ms', values: [percentile(all, 95)], goal: '< 100' })
-  rows.push({
-    scenario: t,
-    metric: 'first openings p50',
-    unit: 'ms',
-    values: [percentile(firstOpenings, 50)],
-  })
-  rows.push({
-    scenario: t,
-    metric: 'first openings p95',
-    unit: 'ms',
-    values: [percentile(firstOpenings, 95)],
-  })
-  rows.push({
-    scenario: t,
-    metric: 'later switches p50',
-    unit: 'ms',
-    values: [percentile(laterSwitches, 50)],
-  })
-  rows.push({
-    scenario: t,
-    metric: 'later switches p95',
-    unit: 'ms',
-    values: [percentile(laterSwitches, 95)],
-  })
+  for (const [name, list] of [
+    ['first openings', firstOpenings],
+    ['later switches', laterSwitches],
+  ] as const)
+    for (const p of [50, 95])
+      rows.push({ scenario: t, metric: `${name} p${p}`, unit: 'ms', values: [percentile(list, p)] })
   rows.push({ scenario: t, metric: 'heap before the first switch', unit: 'MiB', values: heapIdle })
   rows.push({ scenario: '4 open/back ×50', metric: 'p50', unit: 'ms', values: [percentile(ops, 50)] })
   rows.push({

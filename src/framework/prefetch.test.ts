@@ -116,16 +116,41 @@ describe('tab pages got ready in quiet moments', () => {
 })
 
 describe('a page fetched ahead of its opening', () => {
-  it('is fetched in the first quiet moment, and a failed fetch is left alone', async () => {
+  afterEach(() => document.head.replaceChildren())
+
+  it('goes into the cache at the lowest priority in the first quiet moment, and runs nothing', async () => {
+    const data = document.createElement('script')
+    data.type = 'application/json'
+    data.id = 'ahead-files'
+    data.textContent = JSON.stringify({ 'tab/b': ['/assets/b.js', '/assets/b.css'] })
+    document.head.append(data)
     const { prefetchPage } = await fresh()
     callOnItsWay()
     prefetchPage('tab/b')
     state.shown = { loaded: true }
     await vi.advanceTimersByTimeAsync(1000)
-    expect(state.loads).toEqual([])
+    const links = () =>
+      [...document.head.querySelectorAll('link')].map((l) => [l.rel, l.getAttribute('href')])
+    expect(links()).toEqual([])
     callsEnd()
     await vi.advanceTimersByTimeAsync(IDLE * 3)
-    expect(state.loads).toEqual(['tab/b'])
+    expect(links()).toEqual([
+      ['prefetch', '/assets/b.js'],
+      ['prefetch', '/assets/b.css'],
+    ])
+    expect(state.loads).toEqual([])
+  })
+
+  it('a page about to open loads its code at once, but not offline', async () => {
+    const { loadPageSoon } = await fresh()
+    vi.stubGlobal('navigator', { onLine: false })
+    loadPageSoon('tab/a')
+    expect(state.loads).toEqual([])
+    vi.stubGlobal('navigator', { onLine: true })
+    loadPageSoon('tab/b') // a failure is left for the opening
+    loadPageSoon('tab/a')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(state.loads).toEqual(['tab/b', 'tab/a'])
   })
 })
 

@@ -37,16 +37,49 @@ async function quietMoment(limit?: number): Promise<void> {
   }
 }
 
+let ahead: Record<string, string[]> | undefined
+
+/** The files a page's first drawing needs, as the build wrote them into the document. */
+function filesAhead(route: string): string[] {
+  if (!ahead) {
+    try {
+      ahead = JSON.parse(document.getElementById('ahead-files')?.textContent || '{}') as Record<
+        string,
+        string[]
+      >
+    } catch {
+      ahead = {}
+    }
+  }
+  return ahead[route] ?? []
+}
+
 /**
- * Fetches a page's code ahead of its opening, in the first quiet moment after the page on screen
- * has been drawn. A fetch that fails costs nothing: the opening fetches the page as ever.
+ * Fetches a page's code ahead of its opening, into the browser's cache only and at the lowest
+ * priority, in the first quiet moment after the page on screen has been drawn. Nothing of it runs
+ * until the page is opened, and a fetch that fails costs nothing: the opening fetches as ever.
  */
 export function prefetchPage(route: string): void {
-  void quietMoment(QUIET_WAIT_LIMIT).then(() =>
-    findPage(route)
-      ?.load()
-      .catch(() => undefined),
-  )
+  void quietMoment(QUIET_WAIT_LIMIT).then(() => {
+    for (const href of filesAhead(route)) {
+      const link = document.createElement('link')
+      link.rel = 'prefetch'
+      link.href = href
+      document.head.append(link)
+    }
+  })
+}
+
+/**
+ * Loads a page's code now, from the cache when it was fetched ahead: for a page about to open once
+ * a call on its way is back, so that the reply does not wait for its code.
+ */
+export function loadPageSoon(route: string): void {
+  // Offline, the fetch would fail, and the browser would keep the failure for the page's opening.
+  if (navigator.onLine === false) return
+  void findPage(route)
+    ?.load()
+    .catch(() => undefined)
 }
 
 /**

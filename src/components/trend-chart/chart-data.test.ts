@@ -78,11 +78,28 @@ describe('chart set-up', () => {
       stroke: '#3874F5',
       points: { show: true, fill: '#3874F5' },
     })
-    expect(options).toMatchObject({ width: 375, height: 250 - LEGEND_PX, padding: [15, 15, 0, 15] })
+    // The legend row stands between the top margin of 15 and the plot.
+    expect(options).toMatchObject({ width: 375, height: 250, padding: [15 + LEGEND_PX, 15, 0, 15] })
     for (const axis of options.axes!)
       expect(axis).toMatchObject({ font: '11px sans-serif', grid: { stroke: '#CCCCCC', dash: [8, 8] } })
     // Pointers are the page's: the chart's own cursor and selection stay off.
     expect([options.cursor!.show, options.select!.show]).toEqual([false, false])
+  })
+
+  it('draws the legend on the canvas: a box in the series colour and the name, centred above the plot', () => {
+    const calls: string[] = []
+    const ctx = {
+      canvas: { width: 400 },
+      save() {},
+      restore() {},
+      measureText: (text: string) => ({ width: text.length * 10 }),
+      fillRect: (x: number, y: number, w: number, h: number) => calls.push(`box ${x},${y} ${w}×${h}`),
+      fillText: (text: string, x: number, y: number) => calls.push(`text ${text} ${x},${y}`),
+    } as unknown as CanvasRenderingContext2D
+    const draw = chartOptions(input, 400, 250, 2).hooks!.draw as ((u: unknown) => void)[]
+    draw.forEach((hook) => hook({ ctx }))
+    // Box 22 + spacing 10 + text 30 = 62 px, centred in 400; middle of the row at (15 + 10.5) × 2.
+    expect(calls).toEqual(['box 169,40 22×22', 'text 成交量 201,51'])
   })
 
   it('labels the x axis by day and places one point per label; a gap stays a gap', () => {

@@ -54,6 +54,7 @@ export function tooltipText(label: string, name: string, value: unknown): string
 
 /** Height of the legend row above the plot: line height 11 and spacing 5 above and below. */
 export const LEGEND_PX = FONT_SIZE + 2 * 5
+const TOP = 15
 const FONT = `${FONT_SIZE}px sans-serif`
 /** The length of the growing animation of a new chart. */
 export const ANIMATION_MS = 1000
@@ -82,11 +83,38 @@ function niceStep(rough: number): number {
 }
 
 /**
- * The fixed look of the trend chart for uPlot, on a drawing of `width` × `height` px (pixel ratio 1,
- * the legend row included). The chart handles no pointer itself: the page's touch handlers drive the
- * tooltip, and the legend's one entry does nothing when touched (hiding it would leave an empty chart).
+ * The legend, drawn on the canvas above the plot like the rest of the chart: one entry per series,
+ * centred, a box in the series colour, spacing 5, the name.
  */
-export function chartOptions(input: ChartInput, width: number, height: number): Options {
+function drawLegend(u: { ctx: CanvasRenderingContext2D }, names: string[], ratio: number): void {
+  const { ctx } = u
+  const box = FONT_SIZE * ratio
+  const gap = 5 * ratio
+  ctx.save()
+  ctx.font = `${FONT_SIZE * ratio}px sans-serif`
+  ctx.textBaseline = 'middle'
+  ctx.textAlign = 'left'
+  const widths = names.map((name) => box + gap + ctx.measureText(name).width)
+  let x = (ctx.canvas.width - widths.reduce((a, b) => a + b, 0) - gap * (names.length - 1)) / 2
+  const middle = (TOP + LEGEND_PX / 2) * ratio
+  names.forEach((name, i) => {
+    const color = SERIES_COLORS[i % SERIES_COLORS.length]!
+    ctx.fillStyle = color
+    ctx.fillRect(x, middle - box / 2, box, box)
+    ctx.fillStyle = '#666666'
+    ctx.fillText(name, x + box + gap, middle)
+    x += widths[i]! + gap
+  })
+  ctx.restore()
+}
+
+/**
+ * The fixed look of the trend chart for uPlot, on a drawing of `width` × `height` px, the legend
+ * row included; `ratio` is the screen's pixel ratio, in which uPlot draws. The chart handles no
+ * pointer itself: the page's touch handlers drive the tooltip, and the legend's one entry does
+ * nothing when touched (hiding it would leave an empty chart).
+ */
+export function chartOptions(input: ChartInput, width: number, height: number, ratio = 1): Options {
   const labels = input.categories
   const last = Math.max(0, labels.length - 1)
   const axis = {
@@ -98,9 +126,19 @@ export function chartOptions(input: ChartInput, width: number, height: number): 
   }
   return {
     width,
-    height: Math.max(1, height - LEGEND_PX),
-    padding: [15, 15, 0, 15],
-    legend: { show: true, live: false },
+    height,
+    padding: [TOP + LEGEND_PX, 15, 0, 15],
+    legend: { show: false },
+    hooks: {
+      draw: [
+        (u) =>
+          drawLegend(
+            u,
+            input.series.map((s) => s.name),
+            ratio,
+          ),
+      ],
+    },
     cursor: { show: false },
     select: { show: false, left: 0, top: 0, width: 0, height: 0 },
     scales: {

@@ -10,7 +10,7 @@ export interface ChunkLinks {
   css: string[]
 }
 
-export const AHEAD_ID = 'ahead-files'
+export const AHEAD_NAME = 'ahead-files'
 
 /**
  * What a page's first drawing needs beyond what the first page has loaded already: its chunk and
@@ -80,14 +80,8 @@ export default function aheadFiles(pages: string[]): Plugin {
             filesAhead(chunks, page).map((f) => base + f),
           ]),
         )
-        return [
-          {
-            tag: 'script',
-            attrs: { type: 'application/json', id: AHEAD_ID },
-            children: JSON.stringify(map),
-            injectTo: 'head',
-          },
-        ]
+        // Data, not a script: the page carries no inline script at all.
+        return [{ tag: 'meta', attrs: { name: AHEAD_NAME, content: JSON.stringify(map) }, injectTo: 'head' }]
       },
     },
   }

@@ -119,10 +119,9 @@ describe('a page fetched ahead of its opening', () => {
   afterEach(() => document.head.replaceChildren())
 
   it('goes into the cache at the lowest priority in the first quiet moment, and runs nothing', async () => {
-    const data = document.createElement('script')
-    data.type = 'application/json'
-    data.id = 'ahead-files'
-    data.textContent = JSON.stringify({ 'tab/b': ['/assets/b.js', '/assets/b.css'] })
+    const data = document.createElement('meta')
+    data.name = 'ahead-files'
+    data.content = JSON.stringify({ 'tab/b': ['/assets/b.js', '/assets/b.css'] })
     document.head.append(data)
     const { prefetchPage } = await fresh()
     callOnItsWay()

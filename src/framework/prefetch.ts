@@ -43,10 +43,8 @@ let ahead: Record<string, string[]> | undefined
 function filesAhead(route: string): string[] {
   if (!ahead) {
     try {
-      ahead = JSON.parse(document.getElementById('ahead-files')?.textContent || '{}') as Record<
-        string,
-        string[]
-      >
+      const data = document.querySelector<HTMLMetaElement>('meta[name="ahead-files"]')?.content
+      ahead = JSON.parse(data || '{}') as Record<string, string[]>
     } catch {
       ahead = {}
     }

@@ -13,6 +13,7 @@ export default tseslint.config(
       'test-results/**',
       'playwright-report/**',
       'src/components.d.ts',
+      'bench/out/**',
     ],
   },
   js.configs.recommended,

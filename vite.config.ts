@@ -7,6 +7,7 @@ import postcssRpx from './build/postcss-rpx.ts'
 import precompress from './build/compress.ts'
 import csp from './build/csp.ts'
 import chunkGraph from './build/chunk-graph.ts'
+import aheadFiles from './build/ahead-files.ts'
 import vantIconLocal from './build/vant-icon-local.ts'
 import lateStyles from './build/late-styles.ts'
 
@@ -25,6 +26,8 @@ export default defineConfig(({ mode }) => {
         env.VITE_POSTER_BASE,
       ]),
       lateStyles(),
+      // The dashboard's code is fetched while the agent types on the log-in page.
+      aheadFiles(['src/pages/tabbar/home/home.vue']),
       chunkGraph(),
       precompress(),
     ],

@@ -8,7 +8,7 @@ import {
   type CDPSession,
   type Page,
 } from '@playwright/test'
-import { readFileSync, writeFileSync } from 'node:fs'
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
 import { cpus, totalmem } from 'node:os'
@@ -46,6 +46,9 @@ const percentile = (v: number[], p: number) => {
   return s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)]!
 }
 
+/** Debugging aids (BENCH_DEBUG, BENCH_PROFILE) write here, inside the project and ignored by git. */
+const OUT = 'bench/out'
+
 // tsx keeps function names with a helper that the page does not have.
 const NAME_HELPER = 'window.__name = (f) => f'
 
@@ -73,7 +76,20 @@ interface LaunchFigures {
   fcp: number
   lcp: number
   tbt: number
+  /** By resource type, of what was asked for before the page was drawn. */
   bytes: Record<string, number>
+  /** Asked for after the page was drawn: work that waits for the idle log-in page. */
+  laterBytes: number
+}
+
+/** Notes (wall clock) when the app's static first look gives way to the drawn page. */
+const DRAWN_WATCH = () => {
+  const w = window as unknown as { __drawnAt?: number }
+  new MutationObserver((_, observer) => {
+    if (document.getElementById('boot') || !document.getElementById('app')) return
+    w.__drawnAt = Date.now()
+    observer.disconnect()
+  }).observe(document, { childList: true, subtree: true })
 }
 
 async function coldLaunch(
@@ -85,20 +101,37 @@ async function coldLaunch(
   await context.addInitScript(NAME_HELPER)
   const page = await context.newPage()
   await page.addInitScript(OBSERVERS)
+  await page.addInitScript(DRAWN_WATCH)
   const cdp = await slowPhone(context, page)
   const types = new Map<string, string>()
-  const bytes: Record<string, number> = {}
+  const sentAt = new Map<string, number>()
+  const done: { id: string; bytes: number }[] = []
+  cdp.on('Network.requestWillBeSent', (e: { requestId: string; wallTime: number }) =>
+    sentAt.set(e.requestId, e.wallTime * 1000),
+  )
   cdp.on('Network.responseReceived', (e: { requestId: string; type: string }) =>
     types.set(e.requestId, e.type),
   )
-  cdp.on('Network.loadingFinished', (e: { requestId: string; encodedDataLength: number }) => {
-    const type = types.get(e.requestId) ?? 'Other'
-    bytes[type] = (bytes[type] ?? 0) + e.encodedDataLength
-  })
+  cdp.on('Network.loadingFinished', (e: { requestId: string; encodedDataLength: number }) =>
+    done.push({ id: e.requestId, bytes: e.encodedDataLength }),
+  )
   await page.goto(url)
   await drawn(page)
   // Let late paints and long tasks of the start-up land.
   await page.waitForTimeout(1500)
+  // The reference has no script and so no first look to replace: all of it counts as the launch.
+  const drawnAt =
+    (await page.evaluate(() => (window as unknown as { __drawnAt?: number }).__drawnAt)) ?? Infinity
+  const bytes: Record<string, number> = {}
+  let laterBytes = 0
+  for (const { id, bytes: n } of done) {
+    if ((sentAt.get(id) ?? 0) >= drawnAt) {
+      laterBytes += n
+      continue
+    }
+    const type = types.get(id) ?? 'Other'
+    bytes[type] = (bytes[type] ?? 0) + n
+  }
   const figures = await page.evaluate(() => {
     const w = window as unknown as { __lcp: number; __longTasks: { start: number; duration: number }[] }
     const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0
@@ -108,7 +141,7 @@ async function coldLaunch(
     return { fcp, lcp: w.__lcp, tbt }
   })
   await context.close()
-  return { ...figures, bytes }
+  return { ...figures, bytes, laterBytes }
 }
 
 const loginDrawn = async (page: Page) => {
@@ -168,6 +201,12 @@ async function scenarioLaunch(browser: Browser): Promise<void> {
     values: app.map((f) => Object.values(f.bytes).reduce((a, b) => a + b, 0) / 1024),
     reference: ref.map((f) => Object.values(f.bytes).reduce((a, b) => a + b, 0) / 1024),
   })
+  rows.push({
+    scenario: s,
+    metric: 'asked for after drawn, within 1.5 s',
+    unit: 'KiB',
+    values: app.map((f) => f.laterBytes / 1024),
+  })
 }
 
 /** Time from a tap until the route's page is drawn (two frames after it shows). */
@@ -192,37 +231,185 @@ async function timedTap(page: Page, selector: string, route: string): Promise<nu
   )
 }
 
+interface LoginFigures {
+  /** From the tap on "登 录" to the frame with the dashboard's figures filled from the replies. */
+  figures: number
+  /** From the tap to the frame with the trend chart drawn on its canvas. */
+  chart: number
+  /** The two round trips no log-in can beat: the log-in call and then the `top` call, as timed by the browser. */
+  floor: number
+}
+
+/**
+ * Times the log-in in the page itself: the tap's event time, then each animation frame until the
+ * dashboard shows its figures (every group differs from its empty look of zeros) and its chart
+ * (the canvas holds drawn pixels; before the first reply it is blank).
+ */
+const LOGIN_WATCH = () => {
+  const w = window as unknown as { __login: Partial<LoginFigures> & { tap?: number; trail?: string[] } }
+  w.__login = {}
+  const values = (root: Element, selector: string) =>
+    [...root.querySelectorAll(selector)].map((e) => e.textContent?.trim() ?? '')
+  const filled = (list: string[]) => list.some((v) => v !== '' && v !== '0' && v !== '￥0')
+  const scratch = document.createElement('canvas')
+  scratch.width = 40
+  scratch.height = 30
+  const painted = (canvas: HTMLCanvasElement | null) => {
+    if (!canvas || !canvas.width || !canvas.height) return false
+    const ctx = scratch.getContext('2d', { willReadFrequently: true })!
+    ctx.clearRect(0, 0, 40, 30)
+    ctx.drawImage(canvas, 0, 0, 40, 30)
+    const data = ctx.getImageData(0, 0, 40, 30).data
+    for (let i = 3; i < data.length; i += 4) if (data[i]! > 0) return true
+    return false
+  }
+  const frame = () => {
+    const t = w.__login
+    const host = document.querySelector<HTMLElement>('.page-host[data-route="pages/tabbar/home/home"]')
+    const now = performance.now()
+    if (host && host.style.visibility !== 'hidden') {
+      const cards = [...host.querySelectorAll('.cards .card')]
+      if (
+        t.figures === undefined &&
+        filled(values(host, '.head-name')) &&
+        cards.length === 3 &&
+        cards.every((c) => filled(values(c, '.value'))) &&
+        filled(values(host, '.month-block .value')) &&
+        filled(values(host, '.commission-block .figures .value'))
+      )
+        t.figures = now - t.tap!
+      if (t.chart === undefined && painted(host.querySelector('.trend-chart canvas'))) t.chart = now - t.tap!
+    }
+    if (t.figures === undefined || t.chart === undefined) requestAnimationFrame(frame)
+    else {
+      const first = (path: string) =>
+        (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find(
+          (e) => e.name.includes(path) && e.startTime >= t.tap!,
+        )?.duration ?? NaN
+      t.floor = first('/dist/app/user/login') + first('/dist/app/user/index/top')
+      // For BENCH_DEBUG: what was fetched from the tap on, from when to when.
+      t.trail = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((e) => e.responseEnd >= t.tap!)
+        .map(
+          (e) =>
+            `${e.name.split('/').pop()!.split('?')[0]} ${Math.round(e.startTime - t.tap!)}-${Math.round(e.responseEnd - t.tap!)}`,
+        )
+    }
+  }
+  document.addEventListener(
+    'click',
+    (e) => {
+      if (w.__login.tap !== undefined || !(e.target as Element).closest?.('button.submit')) return
+      w.__login.tap = e.timeStamp
+      requestAnimationFrame(frame)
+    },
+    true,
+  )
+}
+
+/** An agent's pace on the phone's keyboard. */
+const KEY_DELAY_MS = 150
+
+/**
+ * Logs in. Timed: a cold launch under the preset, the number and password typed at an agent's pace
+ * (the log-in page stands idle meanwhile, as it does for a real agent), the tap timed in the page.
+ * Untimed: launched at full speed, typed at once, for the scenarios that start on the dashboard.
+ */
 async function loggedIn(
   browser: Browser,
-): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession; loginMs: number }> {
+  timed = false,
+): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession; login?: LoginFigures }> {
   const context = await browser.newContext({ ...devices['Pixel 7'] })
   await context.addInitScript(NAME_HELPER)
   const page = await context.newPage()
+  let cdp: CDPSession | undefined
+  if (timed) {
+    await page.addInitScript(LOGIN_WATCH)
+    cdp = await slowPhone(context, page)
+  }
+  trackRequests(page)
   await page.goto(`${APP}/`)
   await loginDrawn(page)
-  const cdp = await slowPhone(context, page)
-  trackRequests(page)
-  await page.getByPlaceholder('输入手机号').fill(PHONE)
-  await page.getByPlaceholder('输入密码').fill(PASSWORD)
-  const start = Date.now()
+  cdp ??= await slowPhone(context, page)
+  const phone = page.getByPlaceholder('输入手机号')
+  const password = page.getByPlaceholder('输入密码')
+  if (timed) {
+    await phone.pressSequentially(PHONE, { delay: KEY_DELAY_MS })
+    await password.pressSequentially(PASSWORD, { delay: KEY_DELAY_MS })
+  } else {
+    await phone.fill(PHONE)
+    await password.fill(PASSWORD)
+  }
+  const profiling = timed && process.env.BENCH_PROFILE === 'login'
+  if (profiling) await startProfile(cdp)
   await page.getByRole('button', { name: '登 录' }).click()
+  if (timed) {
+    await page.waitForFunction(
+      () => (window as unknown as { __login: Partial<LoginFigures> }).__login.floor !== undefined,
+      undefined,
+      { timeout: 60_000 },
+    )
+    if (profiling) await stopProfile(cdp, 'login')
+    const login = await page.evaluate(
+      () => (window as unknown as { __login: LoginFigures & { trail: string[] } }).__login,
+    )
+    if (process.env.BENCH_DEBUG)
+      console.log(
+        `log-in: figures ${login.figures.toFixed(0)} ms, chart ${login.chart.toFixed(0)} ms; ${login.trail.join(', ')}`,
+      )
+    return { context, page, cdp, login }
+  }
   await page.waitForFunction(
     () => {
-      const host = document.querySelector(
-        '.page-host[data-route="pages/tabbar/home/home"]',
-      ) as HTMLElement | null
-      if (!host || host.style.visibility === 'hidden') return false
-      // The figures are in once the name has replaced its placeholder; the chart once it has been
-      // sized, which only a drawing does (the canvas before the first reply is a blank one).
-      const name = host.querySelector('.head-name')?.textContent?.trim()
-      const canvas = host.querySelector('canvas')
-      return !!name && name !== '0' && !!canvas && canvas.style.width !== ''
+      const host = document.querySelector<HTMLElement>('.page-host[data-route="pages/tabbar/home/home"]')
+      const name = host?.querySelector('.head-name')?.textContent?.trim()
+      return !!host && host.style.visibility !== 'hidden' && !!name && name !== '0'
     },
     undefined,
     { timeout: 60_000, polling: 'raf' },
   )
-  const loginMs = Date.now() - start
-  return { context, page, cdp, loginMs }
+  return { context, page, cdp }
+}
+
+async function startProfile(cdp: CDPSession): Promise<void> {
+  await cdp.send('Profiler.enable')
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 })
+  await cdp.send('Profiler.start')
+}
+
+interface Profile {
+  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[]
+  samples: number[]
+  timeDeltas: number[]
+}
+
+/** Prints where the main thread's time went, by function and by file, and keeps the profile under `bench/out`. */
+async function stopProfile(cdp: CDPSession, name: string): Promise<void> {
+  const { profile } = (await cdp.send('Profiler.stop')) as { profile: Profile }
+  mkdirSync(OUT, { recursive: true })
+  writeFileSync(join(OUT, `${name}.cpuprofile`), JSON.stringify(profile))
+  const self = new Map<number, number>()
+  profile.samples.forEach((id, i) => self.set(id, (self.get(id) ?? 0) + (profile.timeDeltas[i] ?? 0)))
+  const byFile = new Map<string, number>()
+  const lines = profile.nodes.map((n) => {
+    const t = (self.get(n.id) ?? 0) / 1000
+    const file = n.callFrame.url.split('/').pop() || `(${n.callFrame.functionName || 'native'})`
+    byFile.set(file, (byFile.get(file) ?? 0) + t)
+    return { t, f: `${n.callFrame.functionName || '(anon)'} ${file}:${n.callFrame.lineNumber}` }
+  })
+  const top = (list: { t: number; f: string }[], n: number) =>
+    list
+      .sort((a, b) => b.t - a.t)
+      .slice(0, n)
+      .map((r) => `${r.t.toFixed(1).padStart(8)} ms  ${r.f}`)
+      .join('\n')
+  console.log(
+    `-- profile ${name}: by file\n${top(
+      [...byFile].map(([f, t]) => ({ f, t })),
+      15,
+    )}`,
+  )
+  console.log(`-- profile ${name}: by function (self)\n${top(lines, 25)}`)
 }
 
 const inFlight = new WeakMap<Page, Set<unknown>>()
@@ -255,76 +442,73 @@ const TABS = [
   ['首页', 'pages/tabbar/home/home'],
 ] as const
 
+/** Long animation frames of each tap (BENCH_DEBUG): script, style and layout time, the costliest scripts. */
+const LOAF_WATCH = () => {
+  const w = window as unknown as { __loaf: unknown[]; __loafObserver?: PerformanceObserver }
+  // One observer at a time, or every earlier tap's observer reports each frame again.
+  w.__loafObserver?.disconnect()
+  w.__loaf = []
+  w.__loafObserver = new PerformanceObserver((l) => {
+    for (const e of l.getEntries() as unknown as {
+      duration: number
+      renderStart: number
+      styleAndLayoutStart: number
+      startTime: number
+      scripts: { duration: number; invoker: string; sourceFunctionName: string }[]
+    }[])
+      w.__loaf.push({
+        d: Math.round(e.duration),
+        script: Math.round(e.renderStart ? e.renderStart - e.startTime : e.duration),
+        render: Math.round(e.styleAndLayoutStart - e.renderStart),
+        layout: Math.round(e.startTime + e.duration - e.styleAndLayoutStart),
+        top: e.scripts
+          .sort((a, b) => b.duration - a.duration)
+          .slice(0, 3)
+          .map((x) => `${x.invoker}:${x.sourceFunctionName}:${Math.round(x.duration)}`),
+      })
+  })
+  w.__loafObserver.observe({ type: 'long-animation-frame' })
+}
+
+async function heapMiB(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage')
+  return ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize / 1024 / 1024
+}
+
 async function scenarioSession(browser: Browser): Promise<void> {
-  const login: number[] = []
-  const tabs: number[] = []
+  const login: LoginFigures[] = []
+  const firstOpenings: number[] = []
+  const laterSwitches: number[] = []
   const ops: number[] = []
+  const heapIdle: number[] = []
   const heapFirst: number[] = []
   const heapLast: number[] = []
   for (let run = 0; run < RUNS; run++) {
-    const { context, page, cdp, loginMs } = await loggedIn(browser)
-    login.push(loginMs)
-    // The tabs' code arrives while the phone is idle after log-in.
+    const { context, page, cdp, login: figures } = await loggedIn(browser, true)
+    login.push(figures!)
+    // The agent looks at the dashboard a while; the phone is idle meanwhile.
+    await settled(page)
     await page.waitForTimeout(4000)
+    heapIdle.push(await heapMiB(cdp))
+    const opened = new Set(['首页'])
     for (let round = 0; round < 2; round++)
       for (const [text, route] of TABS) {
         const index = ['首页', '进件', '课堂', '商城', '我的'].indexOf(text) + 1
-        if (process.env.BENCH_DEBUG)
-          await page.evaluate(() => {
-            const w = window as unknown as { __loaf: unknown[]; __loafObserver?: PerformanceObserver }
-            // One observer at a time, or every earlier tap's observer reports each frame again.
-            w.__loafObserver?.disconnect()
-            w.__loaf = []
-            w.__loafObserver = new PerformanceObserver((l) => {
-              for (const e of l.getEntries() as unknown as {
-                duration: number
-                renderStart: number
-                styleAndLayoutStart: number
-                startTime: number
-                scripts: { duration: number; invoker: string; sourceFunctionName: string }[]
-              }[])
-                w.__loaf.push({
-                  d: Math.round(e.duration),
-                  script: Math.round(e.renderStart ? e.renderStart - e.startTime : e.duration),
-                  render: Math.round(e.styleAndLayoutStart - e.renderStart),
-                  layout: Math.round(e.startTime + e.duration - e.styleAndLayoutStart),
-                  top: e.scripts
-                    .sort((a, b) => b.duration - a.duration)
-                    .slice(0, 3)
-                    .map((x) => `${x.invoker}:${x.sourceFunctionName}:${Math.round(x.duration)}`),
-                })
-            })
-            w.__loafObserver.observe({ type: 'long-animation-frame' })
-          })
+        if (process.env.BENCH_DEBUG) await page.evaluate(LOAF_WATCH)
         const profiling =
           process.env.BENCH_PROFILE === text && round === Number(process.env.BENCH_PROFILE_ROUND ?? 1)
         if (profiling) {
-          await cdp.send('Profiler.enable')
-          await cdp.send('Profiler.start')
-          await browser.startTracing(page, { path: '/tmp/tab-trace.json', categories: ['devtools.timeline'] })
+          await startProfile(cdp)
+          mkdirSync(OUT, { recursive: true })
+          await browser.startTracing(page, {
+            path: join(OUT, `trace-${route.split('/').pop()}-${round}.json`),
+            categories: ['devtools.timeline'],
+          })
         }
         const ms = await timedTap(page, `.tab-item:nth-child(${index})`, route)
         if (profiling) {
           await browser.stopTracing()
-          const { profile } = (await cdp.send('Profiler.stop')) as {
-            profile: {
-              nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[]
-              samples: number[]
-              timeDeltas: number[]
-            }
-          }
-          if (process.env.BENCH_PROFILE_OUT)
-            (await import('node:fs')).writeFileSync(process.env.BENCH_PROFILE_OUT, JSON.stringify(profile))
-          const self = new Map<number, number>()
-          profile.samples.forEach((id, i) => self.set(id, (self.get(id) ?? 0) + (profile.timeDeltas[i] ?? 0)))
-          const rows = profile.nodes
-            .map((n) => ({
-              t: (self.get(n.id) ?? 0) / 1000,
-              f: `${n.callFrame.functionName || '(anon)'} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber}`,
-            }))
-            .sort((a, b) => b.t - a.t)
-            .slice(0, 25)
-          console.log(rows.map((r) => `${r.t.toFixed(1)}ms ${r.f}`).join('\n'))
+          await stopProfile(cdp, `tab-${route.split('/').pop()}-${round}`)
         }
         if (process.env.BENCH_DEBUG) {
           await page.waitForTimeout(100)
@@ -345,16 +529,13 @@ async function scenarioSession(browser: Browser): Promise<void> {
             JSON.stringify(await page.evaluate(() => (window as unknown as { __loaf: unknown[] }).__loaf)),
           )
         }
-        tabs.push(ms)
+        ;(opened.has(text) ? laterSwitches : firstOpenings).push(ms)
+        opened.add(text)
         // The agent looks at the tab once its replies are in, then taps the next one.
         await settled(page)
       }
     // Open and back of a stacked page: the Me tab's settings row.
     await page.locator('.tab-item', { hasText: '我的' }).click()
-    const heap = async () => {
-      await cdp.send('HeapProfiler.collectGarbage')
-      return ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize / 1024 / 1024
-    }
     for (let i = 0; i < 50; i++) {
       ops.push(
         await timedTap(
@@ -364,25 +545,50 @@ async function scenarioSession(browser: Browser): Promise<void> {
         ),
       )
       ops.push(await timedTap(page, '.page-host:not(.page-hidden) .title-back', 'pages/tabbar/user/user'))
-      if (i === 0) heapFirst.push(await heap())
+      if (i === 0) heapFirst.push(await heapMiB(cdp))
     }
-    heapLast.push(await heap())
+    heapLast.push(await heapMiB(cdp))
     await context.close()
   }
+  const s = '2 log-in to dashboard'
   rows.push({
-    scenario: '2 log-in to dashboard',
-    metric: 'tap to figures and chart',
+    scenario: s,
+    metric: 'tap to figures',
     unit: 'ms',
-    values: login,
+    values: login.map((l) => l.figures),
+    goal: '≤ 1500',
   })
-  rows.push({ scenario: '3 tab switch', metric: 'p50', unit: 'ms', values: [percentile(tabs, 50)] })
   rows.push({
-    scenario: '3 tab switch',
-    metric: 'p95',
+    scenario: s,
+    metric: 'tap to chart drawn',
     unit: 'ms',
-    values: [percentile(tabs, 95)],
-    goal: '< 100',
+    values: login.map((l) => l.chart),
+    goal: '≤ 1800',
   })
+  rows.push({
+    scenario: s,
+    metric: 'floor: log-in call + top call',
+    unit: 'ms',
+    values: login.map((l) => l.floor),
+  })
+  rows.push({
+    scenario: s,
+    metric: 'figures / floor',
+    unit: '×',
+    values: login.map((l) => l.figures / l.floor),
+  })
+  rows.push({ scenario: s, metric: 'chart / floor', unit: '×', values: login.map((l) => l.chart / l.floor) })
+  const all = [...firstOpenings, ...laterSwitches]
+  const t = '3 tab switch'
+  rows.push({ scenario: t, metric: 'p50', unit: 'ms', values: [percentile(all, 50)] })
+  rows.push({ scenario: t, metric: 'p95', unit: 'ms', values: [percentile(all, 95)], goal: '< 100' })
+  for (const [name, list] of [
+    ['first openings', firstOpenings],
+    ['later switches', laterSwitches],
+  ] as const)
+    for (const p of [50, 95])
+      rows.push({ scenario: t, metric: `${name} p${p}`, unit: 'ms', values: [percentile(list, p)] })
+  rows.push({ scenario: t, metric: 'heap before the first switch', unit: 'MiB', values: heapIdle })
   rows.push({ scenario: '4 open/back ×50', metric: 'p50', unit: 'ms', values: [percentile(ops, 50)] })
   rows.push({
     scenario: '4 open/back ×50',

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { DEMO, expect, launch, logIn, test, topPage, toast } from './fixtures'
+import { API, DEMO, expect, launch, logIn, test, topPage, toast } from './fixtures'
 
 test.describe('launch and log-in', () => {
   test('launch opens the log-in page and sends no API call', async ({ page, world }) => {
@@ -188,5 +188,76 @@ test.describe('toasts', () => {
     })
     await page.getByText('忘记密码').click()
     await sendCodeAndMeasureMark(page, '请输入手机号')
+  })
+})
+
+test.describe('tab pages built ahead', () => {
+  const ROUTES = {
+    进件: 'pages/tabbar/advise/advise',
+    课堂: 'pages/tabbar/information/information',
+    商城: 'pages/tabbar/shopping/shopping',
+    我的: 'pages/tabbar/user/user',
+  }
+
+  test('are built hidden while the dashboard stands, send nothing before their tap, and load at it', async ({
+    page,
+    world,
+    consoleWatch,
+  }) => {
+    void world
+    const calls: string[] = []
+    page.on('request', (r) => {
+      const path = new URL(r.url()).pathname
+      // The API server's calls (not the release check, not pictures).
+      if (r.url().startsWith(API) && r.method() !== 'OPTIONS' && /^\/(dist|common)\//.test(path))
+        calls.push(path)
+    })
+    await launch(page)
+    await logIn(page)
+    // Every other tab is built, one after another, once the dashboard's calls are done.
+    for (const route of Object.values(ROUTES)) {
+      const host = page.locator(`.page-host[data-route="${route}"]`)
+      await expect(host.locator('.page-content > *')).toBeAttached({ timeout: 15_000 })
+      await expect(host).toHaveAttribute('aria-hidden', 'true')
+    }
+    await expect(page).toHaveTitle('首页')
+    const before = [...calls]
+    // The log-in and the dashboard's own calls, once each: none of the pages built meanwhile sent anything.
+    expect([...before].sort()).toEqual([
+      '/dist/app/user/detail',
+      '/dist/app/user/index/commission',
+      '/dist/app/user/index/merchant_data',
+      '/dist/app/user/index/mid',
+      '/dist/app/user/index/top',
+      '/dist/app/user/login',
+    ])
+
+    // The first tap gives the page its load and show, and so its calls, then and only then.
+    const tabs = page.locator('.tab-item')
+    await tabs.filter({ hasText: '进件' }).click()
+    await expect(page).toHaveTitle('进件管理')
+    await expect.poll(() => calls.slice(before.length)).toEqual(['/dist/app/merchant/find_by_fuwushang'])
+    await tabs.filter({ hasText: '我的' }).click()
+    await expect.poll(() => calls.slice(before.length)).toContain('/dist/app/user/detail')
+    await tabs.filter({ hasText: '课堂' }).click()
+    await expect.poll(() => calls.slice(before.length)).toContain('/dist/app/article/Section')
+    await expect(page.locator(`.page-host[data-route="${ROUTES.课堂}"]`)).not.toHaveAttribute(
+      'aria-hidden',
+      'true',
+    )
+    expect(consoleWatch.errors).toEqual([])
+  })
+
+  test('a relaunch drops the pages built ahead', async ({ page, world }) => {
+    await launch(page)
+    await logIn(page)
+    await expect(page.locator(`.page-host[data-route="${ROUTES.我的}"] .page-content > *`)).toBeAttached({
+      timeout: 15_000,
+    })
+    // An expired session relaunches the log-in page.
+    await world.fault('/dist/app/merchant/find_by_fuwushang', { kind: 'code', code: 401, msg: '' })
+    await page.locator('.tab-item', { hasText: '进件' }).click()
+    await expect(page.getByPlaceholder('输入手机号')).toBeVisible()
+    await expect(page.locator('.page-host')).toHaveCount(1)
   })
 })

@@ -2,12 +2,29 @@
 // static reference page, and measures both under a slow phone's conditions.
 import { spawn, spawnSync } from 'node:child_process'
 import { cpSync, mkdirSync } from 'node:fs'
+import { createServer } from 'node:net'
 import { ensureChromium } from './chromium.mjs'
 
 const chromium = ensureChromium()
-const API = 'http://127.0.0.1:19501'
-const APP_PORT = 19500
+// Ports of its own, away from the browser tests' (18081 + 100 n and 18090 + 100 n for slots 0-7);
+// a second benchmark on the same machine takes another pair with BENCH_PORT.
+const APP_PORT = Number(process.env.BENCH_PORT ?? 19500)
+const API_PORT = APP_PORT + 1
+const API = `http://127.0.0.1:${API_PORT}`
 const DIST = 'dist-bench'
+
+// A busy port would have this run measure whatever answers there, another benchmark's app perhaps.
+const free = (port) =>
+  new Promise((resolve) => {
+    const probe = createServer()
+    probe.once('error', () => resolve(false))
+    probe.listen({ host: '127.0.0.1', port }, () => probe.close(() => resolve(true)))
+  })
+for (const port of [APP_PORT, API_PORT])
+  if (!(await free(port))) {
+    console.error(`bench: port ${port} is in use; choose another pair with BENCH_PORT=<port>`)
+    process.exit(1)
+  }
 
 const build = spawnSync(
   process.execPath,
@@ -38,13 +55,17 @@ const server = spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'server
     ...process.env,
     APP_DIR: DIST,
     PORT: String(APP_PORT),
-    API_PORT: '19501',
+    API_PORT: String(API_PORT),
     STANDIN_BENCH: '1',
     STANDIN_TEST_CONTROLS: '1',
   },
 })
 const stop = () => server.kill('SIGTERM')
 process.on('exit', stop)
+server.once('exit', (code) => {
+  console.error(`bench: the stand-in stopped (${code})`)
+  process.exit(1)
+})
 
 // Wait for the stand-in.
 for (let i = 0; i < 100; i++) {
@@ -72,5 +93,6 @@ const bench = spawnSync(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'ben
     BENCH_DIST: DIST,
   },
 })
+server.removeAllListeners('exit')
 stop()
 process.exit(bench.status ?? 1)

@@ -10,7 +10,7 @@ const BUDGET = 100 * 1024
 const LOGIN_PAGE = 'src/pages/login/login.vue'
 // Libraries that only later pages need.
 const HEAVY = [
-  /node_modules\/chart\.js\//,
+  /node_modules\/uplot\//,
   /node_modules\/qrcode\//,
   /node_modules\/vue-advanced-cropper\//,
   /node_modules\/dompurify\//,

@@ -139,6 +139,9 @@ const client = ofetch.create({ baseURL, retry: 0, responseType: 'text', onReques
 let inFlight = 0
 let quietWaiters: (() => void)[] = []
 
+/** How many calls are on their way. */
+export const callsInFlight = (): number => inFlight
+
 /** Resolves once no call is on its way: work that can wait leaves the network to the page. */
 export function whenNoCallInFlight(): Promise<void> {
   if (inFlight === 0) return Promise.resolve()

@@ -6,6 +6,8 @@ import type { PageDef } from './pages'
 const blank = (): Component => ({ render: () => h('div') })
 
 export function pageTableDouble(routes: string[], view: (route: string) => Component = blank) {
+  // As in the app, a page whose code has arrived once is drawn at once the next time.
+  const arrived = new Map<string, { default: Component }>()
   const pages: PageDef[] = routes.map((entry) => {
     const [route = entry, kind] = entry.split(':')
     const tab = kind === 'tab'
@@ -16,13 +18,18 @@ export function pageTableDouble(routes: string[], view: (route: string) => Compo
       barColor: '#fff',
       bounceOff: false,
       tab,
-      load: () => Promise.resolve({ default: view(route) }),
+      load: () =>
+        Promise.resolve({ default: view(route) }).then((module) => {
+          arrived.set(route, module)
+          return module
+        }),
     }
   })
   return {
     pages,
     entryPage: pages[0]!.route,
     findPage: (route: string) => pages.find((p) => p.route === route),
+    arrivedModule: (def: { route: string }) => arrived.get(def.route),
     tabBar: { color: '#999', selectedColor: '#00f', backgroundColor: '#fff', list: [] },
   }
 }

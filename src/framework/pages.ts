@@ -107,15 +107,29 @@ function loaderFor(route: string): PageDef['load'] {
   return loader
 }
 
-export const pages: PageDef[] = rows.map(([route, title, bar, barColor, bounceOff]) => ({
-  route,
-  title,
-  bar,
-  barColor: barColor ?? '#F8F8F8',
-  bounceOff,
-  tab: tabRoutes.has(route),
-  load: loaderFor(route),
-}))
+const arrived = new Map<string, { default: Component }>()
+
+/** The page's code when it has arrived already: its host then draws it without waiting a turn. */
+export function arrivedModule(def: PageDef): { default: Component } | undefined {
+  return arrived.get(def.route)
+}
+
+export const pages: PageDef[] = rows.map(([route, title, bar, barColor, bounceOff]) => {
+  const load = loaderFor(route)
+  return {
+    route,
+    title,
+    bar,
+    barColor: barColor ?? '#F8F8F8',
+    bounceOff,
+    tab: tabRoutes.has(route),
+    load: () =>
+      load().then((module) => {
+        arrived.set(route, module)
+        return module
+      }),
+  }
+})
 
 export const entryPage = pages[0]!.route
 

@@ -135,3 +135,61 @@ describe('page stack', () => {
     expect(document.title).toBe('x')
   })
 })
+
+describe('tab pages built ahead', () => {
+  const hostOf = (route: string) => app.find(`.page-host[data-route="${route}"]`)
+
+  it('are mounted hidden with no event, and their first opening gives load and show only', async () => {
+    stack.switchTab('home')
+    await settle()
+    expect(await run(() => stack.buildAhead('mall'))).toEqual([])
+    expect(app.findAll('.fake-mall')).toHaveLength(1)
+    expect(hostOf('mall').isVisible()).toBe(false)
+    expect(stack.stackRoutes()).toEqual(['home'])
+
+    log.length = 0
+    stack.switchTab('mall')
+    expect(log).toEqual(['home:hide', 'mall:load', 'mall:show']) // at the tap itself
+    await new Promise((r) => setTimeout(r, 5))
+    expect(log.filter((e) => e.startsWith('mall'))).toEqual(['mall:load', 'mall:show', 'mall:ready'])
+    expect(document.title).toBe('mall')
+    expect(hostOf('mall').isVisible()).toBe(true)
+    // From then on it is a tab like any other.
+    expect(await run(() => stack.switchTab('home'))).toEqual(['mall:hide', 'home:show'])
+    expect(await run(() => stack.switchTab('mall'))).toEqual(['home:hide', 'mall:show'])
+  })
+
+  it('a tab opened before its built page has mounted gets load and show once it has', async () => {
+    stack.switchTab('home')
+    await settle()
+    expect(
+      await run(() => {
+        stack.buildAhead('mall')
+        stack.switchTab('mall')
+      }),
+    ).toEqual(['home:hide', 'mall:load', 'mall:show'])
+    expect(app.findAll('.fake-mall')).toHaveLength(1)
+  })
+
+  it('builds only tab pages not alive yet', async () => {
+    stack.switchTab('home')
+    await settle()
+    expect([stack.buildAhead('home'), stack.buildAhead('x')]).toEqual([undefined, undefined])
+    expect(stack.buildAhead('mall')).toBeDefined()
+    expect(stack.buildAhead('mall')).toBeUndefined()
+    await settle()
+    expect(app.findAll('.fake-mall')).toHaveLength(1)
+  })
+
+  it('a relaunch drops them without an event, and the next launch builds anew', async () => {
+    stack.switchTab('home')
+    await settle()
+    const launch = stack.launchCount()
+    stack.buildAhead('mall')
+    await settle()
+    expect(await run(() => stack.reLaunch('login'))).toEqual(['home:unload', 'login:load', 'login:show'])
+    expect(app.findAll('.fake-mall')).toHaveLength(0)
+    expect(stack.launchCount()).not.toBe(launch)
+    expect(await run(() => stack.switchTab('mall'))).toEqual(['login:unload', 'mall:load', 'mall:show'])
+  })
+})

@@ -13,7 +13,14 @@ export interface PageInstance {
   readonly hooks: Record<PageEvent, Hook[]>
   /** Set once the component has mounted and received load. */
   loaded: boolean
+  /**
+   * Built ahead of its first opening: mounted hidden and laid out, with no event fired yet. Its
+   * first opening gives it load and show, as any first opening does.
+   */
+  ahead: boolean
   closed: boolean
+  /** Set by the host: starts a page built ahead (load, then show), once its view has mounted. */
+  arrive: () => void
   /** What the page component exposes (defineExpose), for the page above it. */
   expose: () => unknown
 }
@@ -33,7 +40,9 @@ export function createPage(def: PageDef, query: Query): PageInstance {
     query,
     hooks: { load: [], show: [], hide: [], ready: [], reachBottom: [], unload: [] },
     loaded: false,
+    ahead: false,
     closed: false,
+    arrive: () => undefined,
     expose: () => undefined,
   })
 }
@@ -128,9 +137,18 @@ function closeNonTabPages(): void {
   }
 }
 
+let launches = 0
+
+/** Changes at every relaunch: work planned for the pages of an earlier launch checks it. */
+export function launchCount(): number {
+  return launches
+}
+
 function closeEverything(): void {
+  launches++
   closeNonTabPages()
   stack.splice(0)
+  // Pages built ahead go too: they belong to the launch that built them.
   for (let i = tabs.length - 1; i >= 0; i--) closePage(tabs[i]!)
   tabs.splice(0)
 }
@@ -142,7 +160,24 @@ function openTab(def: PageDef): void {
     tabs.push(page)
   }
   stack.splice(0, stack.length, page)
-  showTop()
+  if (page.ahead) {
+    page.ahead = false
+    page.arrive()
+    document.title = def.title
+  } else showTop()
+}
+
+/**
+ * Builds a tab page ahead of its first opening: the frame mounts it hidden, and it gets no event
+ * and sends nothing until it is opened. A tab already alive or built is left as it is.
+ */
+export function buildAhead(route: string): PageInstance | undefined {
+  const def = findPage(route)
+  if (!def?.tab || tabs.some((t) => t.def.route === route)) return undefined
+  const page = createPage(def, {})
+  page.ahead = true
+  tabs.push(page)
+  return page
 }
 
 function misuse(message: string): void {

@@ -62,3 +62,27 @@ describe('commission ranking list', () => {
     expect([shown.rows, shown.note]).toEqual([[], false])
   })
 })
+
+describe('on its page', () => {
+  it('asks for its rows when the page begins, not when it is built', async () => {
+    const { createPage, fire } = await import('@/framework/stack')
+    const { pageKey } = await import('@/framework/events')
+    const page = createPage(
+      {
+        route: 'test/page',
+        title: '',
+        bar: false,
+        barColor: '#fff',
+        bounceOff: false,
+        tab: true,
+        load: () => Promise.reject(new Error('unused')),
+      },
+      {},
+    )
+    mount(CommissionList, { global: { provide: { [pageKey as symbol]: page } } })
+    expect(api.calls).toHaveLength(0)
+    page.loaded = true
+    fire(page, 'load', {})
+    expect(api.calls.map((c) => c.params)).toEqual(['1'])
+  })
+})

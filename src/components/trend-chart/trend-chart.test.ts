@@ -2,59 +2,57 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { chartInput } from './chart-data'
 
-// The drawing itself is Chart.js's; what is ours is when a chart is built, dropped and asked for a tooltip.
-const charts: { config: unknown; destroyed: boolean; tooltips: unknown[]; calls: string[] }[] = []
-const chartInstances: unknown[] = []
-const animating = new Set<unknown>()
-vi.mock('chart.js', () => {
-  class Chart {
-    static register() {}
-    record = {
-      config: undefined as unknown,
-      destroyed: false,
-      tooltips: [] as unknown[],
-      calls: [] as string[],
-    }
-    tooltip = { setActiveElements: (active: unknown) => this.record.tooltips.push(active) }
-    constructor(_canvas: unknown, config: unknown) {
-      this.record.config = config
+// The drawing itself is uPlot's; what is ours is when a chart is built, grown, dropped and asked
+// for a tooltip.
+const charts: { options: { width: number; height: number }; data: unknown[][]; destroyed: boolean }[] = []
+vi.mock('uplot', () => {
+  class UPlot {
+    record: (typeof charts)[number]
+    scales = { y: { min: 0, max: 10 } }
+    over = { getBoundingClientRect: () => ({ left: 0, top: 0 }) }
+    constructor(options: (typeof charts)[number]['options'], data: unknown[][]) {
+      this.record = { options, data: [data[1]!], destroyed: false }
       charts.push(this.record)
-      chartInstances.push(this)
+    }
+    pending: unknown[] | undefined
+    setData(data: unknown[][]) {
+      this.pending = data[1]
+    }
+    redraw() {
+      if (this.pending) this.record.data.push(this.pending)
+      this.pending = undefined
     }
     destroy() {
       this.record.destroyed = true
     }
-    getElementsAtEventForMode() {
-      return [{ datasetIndex: 0, index: 1, element: {} }]
+    /** Points stand 10 px apart. */
+    posToIdx(left: number) {
+      return Math.round(left / 10)
     }
-    setActiveElements() {}
-    update(mode?: string) {
-      this.record.calls.push(`update ${mode ?? ''}`.trim())
-    }
-    stop() {
-      animating.delete(this)
-      this.record.calls.push('stop')
+    valToPos(value: number) {
+      return value * 10
     }
   }
+  return { default: UPlot }
+})
+vi.mock('uplot/dist/uPlot.min.css', () => ({}))
+// The library can be held back, or made to fail once, to see what the chart does meanwhile.
+const gate = vi.hoisted(() => ({ hold: undefined as Promise<void> | undefined }))
+vi.mock('./load-chart', async (importOriginal) => {
+  const real = await importOriginal<typeof import('./load-chart')>()
   return {
-    Chart,
-    animator: { running: (chart: unknown) => animating.has(chart) },
-    CategoryScale: {},
-    Legend: {},
-    LinearScale: {},
-    LineController: {},
-    LineElement: {},
-    PointElement: {},
-    Tooltip: {},
+    ...real,
+    loadChartLibrary: async () => {
+      await gate.hold
+      return real.loadChartLibrary()
+    },
   }
 })
 const { default: TrendChart } = await import('./trend-chart.vue')
-const { mountPage } = await import('@/framework/testing')
+const { deferred, mountPage } = await import('@/framework/testing')
 
 beforeEach(() => {
   charts.length = 0
-  chartInstances.length = 0
-  animating.clear()
 })
 
 const points = (n: number) =>
@@ -78,6 +76,8 @@ const touch = (type: string, clientX: number, timeStamp: number) => {
   return event
 }
 
+const drawnValues = (i: number) => charts[i]!.data[0]
+
 describe('trend chart', () => {
   it('holds a blank canvas before the first reply and builds no chart', () => {
     const { wrapper } = mountChart()
@@ -90,33 +90,121 @@ describe('trend chart', () => {
     const { wrapper, showLineA } = mountChart()
     await showLineA(chartInput(points(3), '成交量'))
     expect(charts).toHaveLength(1)
+    // The blank canvas gives way to the chart.
+    await flushPromises()
+    expect(wrapper.find('canvas.trend-canvas').exists()).toBe(false)
     await showLineA(chartInput(points(1), '成交量'))
     expect(charts.map((c) => c.destroyed)).toEqual([true, false])
 
     await showLineA(chartInput([], '成交量'))
     await flushPromises()
-    expect(wrapper.find('canvas').exists()).toBe(false)
+    expect(wrapper.find('.trend-plot').exists()).toBe(false)
     expect(wrapper.text()).toContain('暂无数据')
     expect(charts[1]!.destroyed).toBe(true)
 
-    // The canvas comes back for the next list with points, and is drawn again.
-    await showLineA(chartInput(points(2), '成交量'))
-    expect(wrapper.find('canvas').exists()).toBe(true)
+    // The chart comes back for the next list with points, over a blank canvas until it is drawn.
+    const next = showLineA(chartInput(points(2), '成交量'))
+    await flushPromises()
+    expect(wrapper.find('canvas.trend-canvas').exists()).toBe(true)
+    await next
     expect(charts).toHaveLength(3)
-    expect(charts[2]!.config).toMatchObject({ data: { labels: ['03-01', '03-02'] } })
+    expect(drawnValues(2)).toEqual([0, 1])
+  })
+
+  it('grows from the bottom of its range to its values, and a hidden page jumps to the end', async () => {
+    vi.useFakeTimers()
+    vi.stubGlobal('requestIdleCallback', (callback: () => void) => setTimeout(callback, 50))
+    try {
+      const shown = mountPage(TrendChart, {
+        props: { widthUnits: 750, heightUnits: 500, seriesName: '成交量' },
+      })
+      const vm = shown.wrapper.vm as unknown as { showLineA: (i: unknown) => Promise<void> }
+      const drawing = vm.showLineA(chartInput(points(3), '成交量'))
+      await vi.advanceTimersByTimeAsync(50) // the chart is drawn after the next paint
+      await drawing
+      const record = charts[0]!
+      await vi.advanceTimersByTimeAsync(300)
+      const midway = record.data.at(-1) as number[]
+      expect(record.data[1]).toEqual([0, 0, 0]) // the first frame stands at the bottom
+      expect(midway[2]).toBeGreaterThan(0)
+      expect(midway[2]).toBeLessThan(2)
+
+      // Hidden while growing: it stops at once and draws its end state when idle.
+      const frames = record.data.length
+      await shown.hide()
+      await vi.advanceTimersByTimeAsync(30)
+      expect(record.data).toHaveLength(frames)
+      await vi.advanceTimersByTimeAsync(50)
+      expect(record.data.at(-1)).toEqual([0, 1, 2])
+      expect(record.data).toHaveLength(frames + 1)
+
+      // Shown again: nothing more to draw. A reply while hidden draws at once, without growing.
+      await shown.show()
+      await vi.advanceTimersByTimeAsync(2000)
+      expect(record.data).toHaveLength(frames + 1)
+      await shown.hide()
+      const hidden = vm.showLineA(chartInput(points(2), '成交量'))
+      await vi.advanceTimersByTimeAsync(50)
+      await hidden
+      await vi.advanceTimersByTimeAsync(2000)
+      expect(charts[1]!.data).toEqual([[0, 1]])
+    } finally {
+      vi.useRealTimers()
+      vi.unstubAllGlobals()
+    }
   })
 
   it('shows a tooltip on a move only once 16 ms have passed, and always at touch end', async () => {
     const { wrapper, showLineA } = mountChart()
     await showLineA(chartInput(points(3), '成交量'))
-    const canvas = wrapper.find('canvas').element
-    canvas.dispatchEvent(touch('touchstart', 5, 100))
-    canvas.dispatchEvent(touch('touchmove', 6, 110))
-    expect(charts[0]!.tooltips).toHaveLength(0)
-    canvas.dispatchEvent(touch('touchmove', 7, 117))
-    expect(charts[0]!.tooltips).toHaveLength(1)
-    canvas.dispatchEvent(touch('touchend', 7, 118))
-    expect(charts[0]!.tooltips).toEqual([[{ datasetIndex: 0, index: 1 }], [{ datasetIndex: 0, index: 1 }]])
+    await flushPromises()
+    const plot = wrapper.find('.trend-plot').element
+    const tip = () => (wrapper.find('.trend-tip').exists() ? wrapper.find('.trend-tip').text() : undefined)
+    plot.dispatchEvent(touch('touchstart', 5, 100))
+    plot.dispatchEvent(touch('touchmove', 11, 110))
+    await flushPromises()
+    expect(tip()).toBeUndefined()
+    plot.dispatchEvent(touch('touchmove', 11, 117))
+    await flushPromises()
+    expect(tip()).toBe('03-02 成交量:1')
+    plot.dispatchEvent(touch('touchend', 19, 118))
+    await flushPromises()
+    expect(tip()).toBe('03-03 成交量:2')
+    // A touch beside the points shows nothing new.
+    plot.dispatchEvent(touch('touchend', 95, 200))
+    await flushPromises()
+    expect(tip()).toBe('03-03 成交量:2')
+  })
+
+  it('keeps its blank canvas until the library is in, then draws the newest input', async () => {
+    const library = deferred<void>()
+    gate.hold = library.promise
+    try {
+      const { wrapper, showLineA } = mountChart()
+      const drawings = [
+        showLineA(chartInput(points(3), '成交量')),
+        showLineA(chartInput(points(5), '成交量')),
+      ]
+      await flushPromises()
+      expect([wrapper.find('canvas').exists(), charts.length]).toEqual([true, 0])
+      library.resolve()
+      await Promise.all(drawings)
+      expect(charts).toHaveLength(1)
+      expect(drawnValues(0)).toHaveLength(5)
+    } finally {
+      gate.hold = undefined
+    }
+  })
+
+  it('a library that fails to arrive leaves the blank canvas; the next reply tries again', async () => {
+    const { wrapper, showLineA } = mountChart()
+    gate.hold = Promise.reject(new Error('offline'))
+    gate.hold.catch(() => undefined)
+    await showLineA(chartInput(points(3), '成交量'))
+    expect([wrapper.find('canvas').exists(), charts.length]).toEqual([true, 0])
+    gate.hold = undefined
+    await showLineA(chartInput(points(3), '成交量'))
+    expect(charts).toHaveLength(1)
   })
 
   it('a newer input wins over a drawing still waiting for its canvas', async () => {
@@ -125,45 +213,6 @@ describe('trend chart', () => {
     const second = showLineA(chartInput(points(5), '成交量'))
     await Promise.all([first, second])
     expect(charts).toHaveLength(1)
-    expect((charts[0]!.config as { data: { labels: string[] } }).data.labels).toHaveLength(5)
-  })
-
-  it('a page hidden mid-animation stops it and draws the end state later, or when shown again', async () => {
-    vi.useFakeTimers()
-    vi.stubGlobal('requestIdleCallback', (callback: () => void) => setTimeout(callback, 50))
-    try {
-      const shown = mountPage(TrendChart, {
-        props: { widthUnits: 750, heightUnits: 500, seriesName: '成交量' },
-      })
-      const vm = shown.wrapper.vm as unknown as { showLineA: (i: unknown) => Promise<void> }
-      await vm.showLineA(chartInput(points(3), '成交量'))
-      const record = charts[0]!
-      // Not animating: hiding draws nothing.
-      await shown.hide()
-      await shown.show()
-      expect(record.calls).toEqual([])
-
-      // Hidden mid-animation, then left alone until idle: one end-state draw, after the tap.
-      animating.add(findChart())
-      await shown.hide()
-      expect(record.calls).toEqual(['stop'])
-      vi.advanceTimersByTime(60)
-      expect(record.calls).toEqual(['stop', 'update none'])
-
-      // Shown again before the phone was idle: the end state is drawn then, and only once.
-      animating.add(findChart())
-      await shown.hide()
-      await shown.show()
-      vi.advanceTimersByTime(60)
-      expect(record.calls).toEqual(['stop', 'update none', 'stop', 'update none'])
-    } finally {
-      vi.useRealTimers()
-      vi.unstubAllGlobals()
-    }
+    expect(drawnValues(0)).toHaveLength(5)
   })
 })
-
-/** The chart instance the last drawing built. */
-function findChart(): unknown {
-  return chartInstances.at(-1)
-}

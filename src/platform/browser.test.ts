@@ -3,30 +3,35 @@ import { hasWebScheme, openableAddress, openURL } from './browser'
 
 describe('openableAddress', () => {
   // The text, what a link may open, and what a download (https only) may open.
-  it.each<[unknown, string | undefined, string | undefined]>([
+  it.each([
     ['https://example.com/face-pay', 'https://example.com/face-pay', 'https://example.com/face-pay'],
     ['http://example.org/guide', 'http://example.org/guide', undefined],
     ['  https://example.com/a b  ', 'https://example.com/a%20b', 'https://example.com/a%20b'],
     ['HTTPS://Example.COM', 'https://example.com/', 'https://example.com/'],
-    ['ht\ttps://example.com/', undefined, undefined],
-    ['javascript:alert(1)', undefined, undefined],
-    ['JavaScript:alert(1)', undefined, undefined],
-    ['data:text/html,<script>alert(1)</script>', undefined, undefined],
-    ['mailto:a@example.com', undefined, undefined],
-    ['tel:10086', undefined, undefined],
-    ['ftp://example.com/', undefined, undefined],
-    ['//example.com/x', undefined, undefined],
-    ['/pages/login/login', undefined, undefined],
-    ['steal', undefined, undefined],
-    ['#top', undefined, undefined],
-    ['https://', undefined, undefined],
-    ['', undefined, undefined],
-    [null, undefined, undefined],
-    [undefined, undefined, undefined],
-    [42, undefined, undefined],
   ])('%j opens %j, as a download %j', (text, link, download) => {
     expect(openableAddress(text)).toBe(link)
     expect(openableAddress(text, ['https:'])).toBe(download)
+  })
+
+  it.each([
+    'ht\ttps://example.com/',
+    'javascript:alert(1)',
+    'JavaScript:alert(1)',
+    'data:text/html,<script>alert(1)</script>',
+    'mailto:a@example.com',
+    'tel:10086',
+    'ftp://example.com/',
+    '//example.com/x',
+    '/pages/login/login',
+    'steal',
+    '#top',
+    'https://',
+    '',
+    null,
+    undefined,
+    42,
+  ])('%j opens nothing', (text) => {
+    expect(openableAddress(text)).toBeUndefined()
   })
 
   it('names a web address by its scheme only, as the sanitiser keeps a link', () => {

@@ -21,6 +21,15 @@ const newer = release({
   changelog: '修复问题',
 })
 
+// The newer release offered, and the indicator closed once the offer is open.
+const offered = [
+  'loading',
+  'check',
+  'compare 2.2.0',
+  'modal 发现新版本|修复问题|true|立即更新',
+  'loading closed',
+]
+
 describe('version page check', () => {
   it.each<[string, Setup, string[]]>([
     [
@@ -33,22 +42,11 @@ describe('version page check', () => {
       { result: newer, newer: false },
       ['loading', 'check', 'compare 2.2.0', 'toast 当前已是最新版本 3000', 'loading closed'],
     ],
-    [
-      'a newer release, declined',
-      { platform: 'ios', result: newer, newer: true, confirm: false },
-      ['loading', 'check', 'compare 2.2.0', 'modal 发现新版本|修复问题|true|立即更新', 'loading closed'],
-    ],
+    ['a newer release, declined', { platform: 'ios', result: newer, newer: true, confirm: false }, offered],
     [
       'a newer release, accepted',
       { result: newer, newer: true, confirm: true },
-      [
-        'loading',
-        'check',
-        'compare 2.2.0',
-        'modal 发现新版本|修复问题|true|立即更新',
-        'loading closed',
-        'open https://dl.example/app.apk',
-      ],
+      [...offered, 'open https://dl.example/app.apk'],
     ],
     [
       'empty notes',
@@ -58,15 +56,7 @@ describe('version page check', () => {
     [
       'the download cannot be opened',
       { result: newer, newer: true, confirm: true, openFails: true },
-      [
-        'loading',
-        'check',
-        'compare 2.2.0',
-        'modal 发现新版本|修复问题|true|立即更新',
-        'loading closed',
-        'open https://dl.example/app.apk',
-        'toast 获取新版本失败 3000',
-      ],
+      [...offered, 'open https://dl.example/app.apk', 'toast 获取新版本失败 3000'],
     ],
     [
       'a download address that is not https is never opened',

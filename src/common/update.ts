@@ -4,9 +4,6 @@ import { showModal, type ModalOptions } from '@/platform/modal'
 import { platformName } from '@/platform/system'
 import { textToast } from '@/platform/toast'
 
-// The release check reads the service once; the launch and the version page each show its outcome
-// in their own way.
-
 export interface ReleaseDeps {
   platformName(): string
   checkApp(): Promise<ReleaseCheckResult>
@@ -19,12 +16,11 @@ export type Release =
   | { kind: 'found'; versionShort: string; address: string; notes: string }
 
 export const UNSUPPORTED = '非android/ios平台，暂不支持更新'
-/** How long a message of the update check stays. */
 export const SHOWN = 3000
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '')
 
-/** The latest release as the service describes it; whether it is newer is the caller's question. */
+/** The latest release as the service names it; the launch and the version page each say what came. */
 export async function readRelease(deps: ReleaseDeps): Promise<Release> {
   const name = deps.platformName()
   if (name !== 'android' && name !== 'ios') return { kind: 'unsupported' }
@@ -46,10 +42,7 @@ export async function readRelease(deps: ReleaseDeps): Promise<Release> {
 }
 
 /** Opens a download, only ever over https; false when it was not opened. */
-export async function openDownload(
-  address: string,
-  open: (address: string) => Promise<void>,
-): Promise<boolean> {
+export async function openDownload(address: string, open: (a: string) => Promise<void>): Promise<boolean> {
   const href = openableAddress(address, ['https:'])
   if (!href) return false
   try {

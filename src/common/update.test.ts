@@ -1,48 +1,17 @@
 import { describe, expect, it } from 'vitest'
 import type { ReleaseCheckResult } from '@/platform/updater'
-import { update, type UpdateDeps } from './update'
-
-interface Setup {
-  platform?: string
-  result?: ReleaseCheckResult | Error
-  newer?: boolean
-  confirm?: boolean
-  openFails?: boolean
-}
+import { release, releaseDouble, type ReleaseScript as Setup } from './release-double'
+import { update } from './update'
 
 async function run(setup: Setup): Promise<string[]> {
   const events: string[] = []
-  const deps: UpdateDeps = {
-    platformName: () => setup.platform ?? 'android',
-    checkApp: async () => {
-      events.push('check')
-      if (!setup.result || setup.result instanceof Error) throw setup.result ?? new Error('unreachable')
-      return setup.result
-    },
-    compareAppVersion: (v) => {
-      events.push(`compare ${v}`)
-      return setup.newer ?? false
-    },
-    textToast: (text, duration) => events.push(`toast ${text} ${duration}`),
-    showModal: async (o) => {
-      events.push(`modal ${o.title}|${o.content}|${o.showCancel}|${o.confirmText}`)
-      return setup.confirm ?? false
-    },
-    openURL: async (url) => {
-      events.push(`open ${url}`)
-      if (setup.openFails) throw new Error('not opened')
-    },
+  await update({
+    ...releaseDouble(setup, events),
     debug: (...line) => events.push(`debug ${line.join(' ')}`),
-  }
-  await update(deps)
+  })
   return events
 }
 
-const release = (data: ReleaseCheckResult['data'], status = 200, statusText = 'OK'): ReleaseCheckResult => ({
-  status,
-  statusText,
-  data,
-})
 const URL_ = 'https://dl.example/app-2.2.0.apk'
 const newer = release({ versionShort: '2.2.0', update_url: URL_, changelog: '1. 修复问题\n2. <b>加速</b>' })
 const offer = `modal 更新提示|1. 修复问题\n2. <b>加速</b>|true|更新`

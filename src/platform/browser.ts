@@ -1,21 +1,31 @@
-/** Is this an address the app may open in the system browser? */
-export function isWebAddress(address: string, allowed: readonly string[] = ['https:', 'http:']): boolean {
+/** Whether a text names an http(s) address by its scheme alone, before any parsing. */
+export const hasWebScheme = (text: string): boolean => /^https?:/i.test(text.trim())
+
+/**
+ * The address the app may open: http and https, or only the schemes given, as a full address. The
+ * scheme must stand in the text as written, as the sanitiser reads it: the parser would also take
+ * one broken by tabs or line breaks.
+ */
+export function openableAddress(value: unknown, schemes = ['https:', 'http:']): string | undefined {
+  if (typeof value !== 'string' || !hasWebScheme(value)) return undefined
   try {
-    return allowed.includes(new URL(address).protocol)
+    const url = new URL(value.trim())
+    return schemes.includes(url.protocol) ? url.href : undefined
   } catch {
-    return false
+    return undefined
   }
 }
 
 /**
- * Opens an address in a new browsing context without opener. Only http and https are opened;
- * anything else is a failed open and nothing changes.
+ * Opens an address in a new browsing context without opener. Only what `openableAddress` gives is
+ * opened; anything else is a failed open and nothing changes.
  */
 export function openURL(address: string): Promise<void> {
-  if (!isWebAddress(address)) return Promise.reject(new Error('address not opened'))
+  const href = openableAddress(address)
+  if (!href) return Promise.reject(new Error('address not opened'))
   try {
     const link = document.createElement('a')
-    link.href = address
+    link.href = href
     link.target = '_blank'
     link.rel = 'noopener noreferrer'
     link.click()

@@ -58,7 +58,6 @@ export async function checkApp(): Promise<ReleaseCheckResult> {
   const text = (v: unknown) => (typeof v === 'string' ? v : undefined)
   return {
     status: response.status,
-    // The service's own words for the agent first; the reason phrase is English and often empty.
     // The service's own words, else ours: the reason phrase is English, and empty over HTTP/2.
     statusText: text(record.message) || `请求失败（${response.status}）`,
     data: {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { ResponseEnvelope } from '@/api/types'
 import { deferred, mountPage, type MountedPage } from '@/framework/testing'
-import { maskPhone, type EditRow } from './types'
+import type { EditRow } from './types'
 
 const sent: string[] = []
 let sendReply: () => Promise<ResponseEnvelope> = async () => ({ code: 200 })
@@ -142,14 +142,4 @@ describe('edit dialog', () => {
     await vi.advanceTimersByTimeAsync(2000)
     expect(codeControl()).toBe('获取验证码')
   })
-})
-
-describe('masked number', () => {
-  it.each([
-    ['13800138000', '138****8000'],
-    ['1380013800', '1380013800'],
-    ['138001380001', '138001380001'],
-    ['1380013800a', '1380013800a'],
-    ['', ''],
-  ])('%s shows as %s', (phone, shown) => expect(maskPhone(phone)).toBe(shown))
 })

@@ -13,8 +13,3 @@ export interface EditHead {
 }
 
 export const CODE_ROW = '验证码'
-
-/** An 11-digit number shows its first 3 and last 4 digits; anything else shows as it is. */
-export function maskPhone(phone: string): string {
-  return /^\d{11}$/.test(phone) ? `${phone.slice(0, 3)}****${phone.slice(7)}` : phone
-}

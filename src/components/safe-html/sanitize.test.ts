@@ -51,13 +51,6 @@ function drawn(html: unknown, selectors: string[] = [], plain = false): Promise<
   )
 }
 
-const openable = (href: unknown): Promise<string | undefined> =>
-  chrome.run(
-    (href) =>
-      (window as unknown as { Sanitize: Exports }).Sanitize.openableLink(href as string | null | undefined),
-    href,
-  )
-
 describe('sanitizeHtml against hostile articles', () => {
   // Each case: the markup, selectors that must be gone, and the text that must stay.
   const cases: { name: string; html: string; gone: string[]; kept?: string }[] = [
@@ -223,29 +216,4 @@ describe('sanitizeHtml keeps the article', () => {
       expect((await drawn(value)).html).toBe('')
     },
   )
-})
-
-describe('openableLink', () => {
-  it.each([
-    ['https://example.com/face-pay', 'https://example.com/face-pay'],
-    ['http://example.org/guide', 'http://example.org/guide'],
-    ['  https://example.com/a b  ', 'https://example.com/a%20b'],
-    ['HTTPS://Example.COM', 'https://example.com/'],
-    ['javascript:alert(1)', undefined],
-    ['JavaScript:alert(1)', undefined],
-    ['data:text/html,<script>alert(1)</script>', undefined],
-    ['mailto:a@example.com', undefined],
-    ['tel:10086', undefined],
-    ['ftp://example.com/', undefined],
-    ['//example.com/x', undefined],
-    ['/pages/login/login', undefined],
-    ['steal', undefined],
-    ['#top', undefined],
-    ['https://', undefined],
-    ['', undefined],
-    [null, undefined],
-    [undefined, undefined],
-  ])('%s opens %s', async (href, expected) => {
-    expect(await openable(href)).toBe(expected)
-  })
 })

@@ -1,6 +1,6 @@
 import DOMPurify from 'dompurify'
+import { hasWebScheme } from '@/platform/browser'
 
-const WEB = /^https?:/i
 const PICTURE = /^(?:https?:|data:image\/(?:png|jpe?g|gif|webp)[;,])/i
 const ESCAPING_POSITION = /^(?:fixed|sticky)$/i
 
@@ -80,7 +80,7 @@ function instance(): ReturnType<typeof DOMPurify> {
     if (element.nodeType !== 1) return
     if (element.tagName === 'A') {
       const href = element.getAttribute('href')
-      if (href !== null && !WEB.test(href.trim())) element.removeAttribute('href')
+      if (href !== null && !hasWebScheme(href)) element.removeAttribute('href')
       element.removeAttribute('target')
       element.setAttribute('rel', 'noopener noreferrer')
     }
@@ -112,16 +112,4 @@ export function sanitizeHtml(html: unknown, { plain = false }: { plain?: boolean
     FORBID_ATTR: plain ? [...FORBID_ATTR, ...OWN_LOOK_ATTR] : FORBID_ATTR,
     ALLOW_DATA_ATTR: false,
   })
-}
-
-/** The address a tap on a link may open: http and https only, as a full address. */
-export function openableLink(href: string | null | undefined): string | undefined {
-  const value = (href ?? '').trim()
-  if (!WEB.test(value)) return undefined
-  try {
-    const url = new URL(value)
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : undefined
-  } catch {
-    return undefined
-  }
 }

@@ -56,7 +56,7 @@ async function detailsPage(query: Record<string, string> = { type: '4', id: '17'
     return found
   }
   const value = (label: string) => row(label).find('.row-value').text()
-  const button = () => harness.wrapper.find('.head-enter')
+  const button = () => harness.wrapper.find('.head-action')
   return { ...harness, row, value, button }
 }
 

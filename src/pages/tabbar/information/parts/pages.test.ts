@@ -9,7 +9,7 @@ vi.mock('@/api/classroom', () => api)
 const navigateTo = vi.hoisted(() => vi.fn())
 vi.mock('@/framework/stack', async (actual) => ({ ...(await actual<object>()), navigateTo }))
 const openURL = vi.hoisted(() => vi.fn())
-vi.mock('@/platform/browser', () => ({ openURL }))
+vi.mock('@/platform/browser', async (actual) => ({ ...(await actual<object>()), openURL }))
 
 const pages = {
   groundDetails: (await import('../ground/groundDetails/groundDetails.vue')).default,

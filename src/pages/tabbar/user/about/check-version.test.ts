@@ -1,56 +1,34 @@
 import { describe, expect, it } from 'vitest'
 import type { ReleaseCheckResult } from '@/platform/updater'
-import { checkForUpdate, type VersionCheckDeps } from './check-version'
-
-interface Setup {
-  platform?: string
-  result?: ReleaseCheckResult | 'reject'
-  newer?: boolean
-  confirm?: boolean
-  openFails?: boolean
-}
+import { release, releaseDouble, type ReleaseScript as Setup } from '@/common/release-double'
+import { checkForUpdate } from './check-version'
 
 async function run(setup: Setup) {
   const events: string[] = []
-  const deps: VersionCheckDeps = {
-    platformName: () => setup.platform ?? 'android',
-    checkApp: async () => {
-      events.push('check')
-      if (setup.result === 'reject' || !setup.result) throw new Error('unreachable')
-      return setup.result
-    },
-    compareAppVersion: (v) => {
-      events.push(`compare ${v}`)
-      return setup.newer ?? false
-    },
+  await checkForUpdate({
+    ...releaseDouble(setup, events),
     showLoading: () => {
       events.push('loading')
       return { close: () => events.push('loading closed') }
     },
-    textToast: (text, duration) => events.push(`toast ${text} ${duration}`),
-    showModal: async (o) => {
-      events.push(`modal ${o.title}|${o.content}|${o.showCancel}|${o.confirmText}`)
-      return setup.confirm ?? false
-    },
-    openURL: async (url) => {
-      events.push(`open ${url}`)
-      if (setup.openFails) throw new Error('not opened')
-    },
-  }
-  await checkForUpdate(deps)
+  })
   return events
 }
 
-const release = (data: ReleaseCheckResult['data'], status = 200, statusText = ''): ReleaseCheckResult => ({
-  status,
-  statusText,
-  data,
-})
 const newer = release({
   versionShort: '2.2.0',
   update_url: 'https://dl.example/app.apk',
   changelog: '修复问题',
 })
+
+// The newer release offered, and the indicator closed once the offer is open.
+const offered = [
+  'loading',
+  'check',
+  'compare 2.2.0',
+  'modal 发现新版本|修复问题|true|立即更新',
+  'loading closed',
+]
 
 describe('version page check', () => {
   it.each<[string, Setup, string[]]>([
@@ -64,22 +42,11 @@ describe('version page check', () => {
       { result: newer, newer: false },
       ['loading', 'check', 'compare 2.2.0', 'toast 当前已是最新版本 3000', 'loading closed'],
     ],
-    [
-      'a newer release, declined',
-      { platform: 'ios', result: newer, newer: true, confirm: false },
-      ['loading', 'check', 'compare 2.2.0', 'modal 发现新版本|修复问题|true|立即更新', 'loading closed'],
-    ],
+    ['a newer release, declined', { platform: 'ios', result: newer, newer: true, confirm: false }, offered],
     [
       'a newer release, accepted',
       { result: newer, newer: true, confirm: true },
-      [
-        'loading',
-        'check',
-        'compare 2.2.0',
-        'modal 发现新版本|修复问题|true|立即更新',
-        'loading closed',
-        'open https://dl.example/app.apk',
-      ],
+      [...offered, 'open https://dl.example/app.apk'],
     ],
     [
       'empty notes',
@@ -89,15 +56,7 @@ describe('version page check', () => {
     [
       'the download cannot be opened',
       { result: newer, newer: true, confirm: true, openFails: true },
-      [
-        'loading',
-        'check',
-        'compare 2.2.0',
-        'modal 发现新版本|修复问题|true|立即更新',
-        'loading closed',
-        'open https://dl.example/app.apk',
-        'toast 获取新版本失败 3000',
-      ],
+      [...offered, 'open https://dl.example/app.apk', 'toast 获取新版本失败 3000'],
     ],
     [
       'a download address that is not https is never opened',
@@ -120,7 +79,11 @@ describe('version page check', () => {
       { result: release({}, 403, '应用不存在') },
       ['loading', 'check', 'toast 应用不存在 3000', 'loading closed'],
     ],
-    ['the check fails', { result: 'reject' }, ['loading', 'check', 'toast 更新失败 3000', 'loading closed']],
+    [
+      'the check fails',
+      { result: new Error('unreachable') },
+      ['loading', 'check', 'toast 更新失败 3000', 'loading closed'],
+    ],
   ])('%s', async (_name, setup, expected) => {
     expect(await run(setup)).toEqual(expected)
   })

@@ -1,8 +1,7 @@
-import { onBeforeUnmount, ref, type InjectionKey, type Ref } from 'vue'
-import { send, userUpdateBank } from '@/api/account'
-import { readText } from '@/common/session'
+import { ref, type InjectionKey, type Ref } from 'vue'
+import { userUpdateBank } from '@/api/account'
+import { useCodeCountdown } from '@/common/code-countdown'
 import { fetchUserDetail } from '@/common/user-detail'
-import { usePageTimers } from '@/framework/events'
 import { useBackCloses } from '@/framework/overlay'
 import { textToast } from '@/platform/toast'
 import {
@@ -12,13 +11,10 @@ import {
   bankProblem,
   bankRowOf,
   bankUpdate,
-  maskedPhone,
   type AlipayRow,
   type BankRow,
   type Compile,
 } from './payout'
-
-export const COUNTDOWN = 60
 
 export interface EditorHost {
   compile: Compile
@@ -38,39 +34,8 @@ export function usePayoutEditor(host: EditorHost) {
   const { compile, alipayAll, bankAll } = host
   const compileShow = ref(false)
   useBackCloses(compileShow)
-  const cutdown = ref(COUNTDOWN)
-  const codeShown = ref(true)
-  const timers = usePageTimers()
-  let ticking: number | undefined
-
-  function tick(): void {
-    if (cutdown.value === 0) {
-      cutdown.value = COUNTDOWN
-      codeShown.value = true
-      timers.clear(ticking)
-      ticking = undefined
-      return
-    }
-    codeShown.value = false
-    cutdown.value -= 1
-  }
-
-  function getCode(): void {
-    const phone = readText('phone')
-    send(phone).then(
-      () => {
-        textToast(`验证码已发送给手机号${maskedPhone(phone)}`, 2000)
-        // One countdown at a time, and none for a form that is gone.
-        if (!host.alive() || ticking !== undefined) return
-        ticking = timers.every(1000, tick)
-      },
-      () => undefined,
-    )
-  }
-  onBeforeUnmount(() => {
-    timers.clear(ticking)
-    ticking = undefined
-  })
+  // One countdown at a time, and none for a form that is gone.
+  const { cutdown, sendShown, getCode } = useCodeCountdown(host.alive)
 
   // The dialog closes before its save is answered: a refused save leaves what was typed for the
   // next opening of the same channel, rather than the saved account over it.
@@ -132,7 +97,7 @@ export function usePayoutEditor(host: EditorHost) {
     compile,
     compileShow,
     cutdown,
-    codeShown,
+    sendShown,
     getCode,
     alipayDataBtn,
     bankDataBtn,

@@ -9,7 +9,6 @@ import {
   bankRowOf,
   bankUpdate,
   emptyCompile,
-  maskedPhone,
   PayoutChoice,
   type Compile,
 } from './payout'
@@ -100,16 +99,6 @@ describe('payout-account dialog', () => {
       num: '6217',
     })
     expect(bankRowOf({})).toEqual({ name: '', bankName: '', num: '' })
-  })
-
-  it.each([
-    ['13800138000', '138****8000'],
-    ['1380013800', '1380013800'],
-    ['138001380001', '138001380001'],
-    ['1380013800a', '1380013800a'],
-    ['', ''],
-  ])('the SMS message names %j as %j', (phone, shown) => {
-    expect(maskedPhone(phone)).toBe(shown)
   })
 })
 

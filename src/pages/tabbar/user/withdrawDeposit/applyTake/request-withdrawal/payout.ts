@@ -101,11 +101,6 @@ export function bankProblem(compile: Compile): string | undefined {
   return undefined
 }
 
-/** A number of exactly 11 digits as 138****8000; any other text as it is. */
-export function maskedPhone(phone: string): string {
-  return /^\d{11}$/.test(phone) ? `${phone.slice(0, 3)}****${phone.slice(7)}` : phone
-}
-
 /** The application for the chosen channel; the account data go out as shown, also when empty. */
 export function applyParams(
   show: PayoutChoice,

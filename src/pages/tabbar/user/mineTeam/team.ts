@@ -1,3 +1,5 @@
+import { ref, shallowRef } from 'vue'
+import type { TeamMember } from '@/api/dashboard'
 import { gradeCode } from '@/common/grade'
 
 export type Source = 0 | 1 | 2 | 3
@@ -30,6 +32,17 @@ export function tabsFor(viewerGrade: unknown): TeamTab[] {
 /** A count as it came, a number or a text; anything else shows nothing. */
 export const countOf = (value: unknown): number | string =>
   typeof value === 'number' || typeof value === 'string' ? value : ''
+
+/** The member box over a team list: the member it shows, while open. */
+export function useMemberBox() {
+  const open = ref(false)
+  const member = shallowRef<TeamMember>({})
+  const look = (shown: TeamMember): void => {
+    member.value = shown
+    open.value = true
+  }
+  return { open, member, look, close: () => void (open.value = false) }
+}
 
 const pad = (n: number) => (n < 10 ? `0${n}` : String(n))
 

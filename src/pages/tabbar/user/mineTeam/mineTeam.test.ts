@@ -134,6 +134,34 @@ describe('team list', () => {
     expect(api.teamDirect.calls[2]!.params).toMatchObject({ type: 0, pageNumber: 2 })
   })
 
+  it("each tab keeps its own footer: another tab's end never shows on a tab with more pages", async () => {
+    const t = await open({ type: '1', id: '1' })
+    api.teamDirect.calls[0]!.reply.resolve(ok({ list: members(1, 3), total: 3 }))
+    await flushPromises()
+    await t.tap('间邀')
+    api.teamDirect.calls[1]!.reply.resolve(ok({ list: members(10, 5), total: 9 }))
+    await flushPromises()
+    await t.tap('直邀')
+    await t.bottom()
+    expect(t.footer()).toBe('没有更多了')
+    await t.tap('间邀')
+    expect(t.footer()).toBe('上拉加载更多')
+    await t.tap('直邀')
+    expect([t.footer(), api.teamDirect.calls.length]).toEqual(['没有更多了', 2])
+  })
+
+  it('without the viewer id nothing is asked, on any tab or bottom, and the footer says the end', async () => {
+    const t = await open({ type: '2' })
+    await t.bottom()
+    await t.tap('合伙人')
+    await t.bottom()
+    expect([t.count(), t.footer(), api.teamDirect.calls.length + api.teamSecond.calls.length]).toEqual([
+      '共人',
+      '没有更多了',
+      0,
+    ])
+  })
+
   it('shows grade texts by grade, 0 for missing figures, and the detail box closed only by its cross', async () => {
     const t = await open({ type: '0', id: '1' })
     api.teamDirect.calls[0]!.reply.resolve(

@@ -1,6 +1,6 @@
 import type { Feedback } from '@/api/feedback'
 import type { PageResult } from '@/api/types'
-import { shownText } from '@/common/user-detail'
+import { asSent } from '@/common/shown'
 
 /** A report as the list shows it: its pictures as a list of addresses. */
 export interface FeedbackCard {
@@ -31,10 +31,10 @@ export function cardsOf(page: unknown, pageNumber: number): { cards: FeedbackCar
     typeof result.totalPages === 'number' && Number.isFinite(result.totalPages) ? result.totalPages : 0
   const cards = content.filter(isRecord).map((item, i) => ({
     key: `${pageNumber}-${i}`,
-    createTime: shownText(item.createTime),
-    content: shownText(item.content),
+    createTime: asSent(item.createTime),
+    content: asSent(item.content),
     pictures: splitPictures(item.img),
-    reply: shownText(item.reply),
+    reply: asSent(item.reply),
   }))
   return { cards, totalPages }
 }

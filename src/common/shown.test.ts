@@ -60,12 +60,8 @@ describe('reply shapes', () => {
     ])
   })
 
-  it.each([
-    ['a.png,b.png,c.png', 'a.png'],
-    ['only.png', 'only.png'],
-    ['', ''],
-    [undefined, ''],
-  ])('first picture of %j', (img, first) => {
-    expect(firstPicture(img)).toBe(first)
+  it('the first picture of a comma-joined list: the whole text without a comma, nothing for no text', () => {
+    const lists = ['a.png,b.png,c.png', 'only.png', '', undefined, 7]
+    expect(lists.map(firstPicture)).toEqual(['a.png', 'only.png', '', '', ''])
   })
 })

@@ -3,6 +3,7 @@ import type { MerchantRecord } from '@/api/merchant'
 import type { PickerNode } from '@/components/wheel-picker/types'
 import { buildRoute } from '@/framework/route'
 import { remove, write } from './session'
+import { asSent } from './shown'
 
 export const MerchantStatus = {
   Added: 1,
@@ -49,15 +50,11 @@ export function codeOf(value: unknown): number | undefined {
   return undefined
 }
 
-/** A field as shown: null, missing or a value that is no text or number shows as nothing. */
-export function shown(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : ''
-  return ''
-}
+/** Moved to '@/common/shown'. */
+export { asSent as shown } from './shown'
 
 /** Empty means no value: missing, null or the empty text. Blanks count as a value. */
-export const isFilled = (value: unknown): boolean => shown(value) !== ''
+export const isFilled = (value: unknown): boolean => asSent(value) !== ''
 
 export function labelOf(list: readonly PickerNode[], code: unknown): string {
   const n = codeOf(code)
@@ -89,9 +86,9 @@ export function rateText(value: unknown, present = true): string {
 
 /** The category levels joined by "、", an empty level left out (the first keeps its place). */
 export function businessLevFilter(record: MerchantRecord): string {
-  let text = shown(record.businessLevOne)
+  let text = asSent(record.businessLevOne)
   for (const level of [record.businessLevTwo, record.businessLevThree]) {
-    if (isFilled(level)) text += `、${shown(level)}`
+    if (isFilled(level)) text += `、${asSent(level)}`
   }
   return text
 }
@@ -99,7 +96,7 @@ export function businessLevFilter(record: MerchantRecord): string {
 /** The valid scene codes of a `sellCheck`, in the order they stand, each once. */
 export function sceneCodes(sellCheck: unknown): number[] {
   const codes: number[] = []
-  for (const part of shown(sellCheck).split(',')) {
+  for (const part of asSent(sellCheck).split(',')) {
     const n = codeOf(part)
     if (n !== undefined && SALES_SCENES.some((s) => s.value === n) && !codes.includes(n)) codes.push(n)
   }
@@ -130,7 +127,7 @@ export function handOff(record: MerchantRecord | undefined, type: unknown): stri
   if (!record || !isFilled(record.id)) return undefined
   remove('detail')
   if (codeOf(type) === MerchantStatus.AuditFailed) write('detail', { ...record })
-  return buildRoute(ENTER_DATA_ROUTE, { id: shown(record.id), merchantId: shown(record.merchantId) })
+  return buildRoute(ENTER_DATA_ROUTE, { id: asSent(record.id), merchantId: asSent(record.merchantId) })
 }
 
 /** A mobile number of the merchant forms: 1 and ten more digits, nothing else. */

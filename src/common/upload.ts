@@ -1,5 +1,6 @@
 import { fileBase } from './config'
 import { uploadFile } from '@/platform/upload'
+import { latest } from './latest'
 
 export const UPLOAD_PATH = '/fms/upload/files_upload/file/user'
 export const RESOURCE_PATH = '/fms/upload/resource/'
@@ -42,7 +43,7 @@ export class UploadSlot {
   address = ''
   preview = ''
   state: SlotState = 'empty'
-  private seq = 0
+  private readonly choices = latest()
   private revokePreview: (() => void) | undefined
 
   constructor(
@@ -61,7 +62,7 @@ export class UploadSlot {
   }
 
   async choose(picture: { file: Blob; name: string; previewUrl: string; revoke(): void }): Promise<boolean> {
-    const mine = ++this.seq
+    const mine = this.choices.next()
     this.revokePreview?.()
     this.revokePreview = () => picture.revoke()
     this.preview = picture.previewUrl
@@ -69,13 +70,13 @@ export class UploadSlot {
     this.onChange(this)
     try {
       const address = await uploadPicture(picture.file, picture.name, this.addressBase)
-      if (mine !== this.seq) return false
+      if (!this.choices.isLatest(mine)) return false
       this.address = address
       this.state = 'done'
       this.onChange(this)
       return true
     } catch {
-      if (mine !== this.seq) return false
+      if (!this.choices.isLatest(mine)) return false
       this.state = 'failed'
       this.onChange(this)
       return false
@@ -84,7 +85,7 @@ export class UploadSlot {
 
   /** Releases the local preview when the slot is no longer shown. */
   dispose(): void {
-    this.seq++
+    this.choices.drop()
     this.revokePreview?.()
     this.revokePreview = undefined
   }

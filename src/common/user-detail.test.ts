@@ -4,7 +4,7 @@ import type { ResponseEnvelope } from '@/api/types'
 const replies: (() => Promise<ResponseEnvelope>)[] = []
 vi.mock('@/common/http', () => ({ request: () => replies.shift()!() }))
 
-const { clearSessionAtLogOut, fetchUserDetail, hasNewReply, progressLook, shownNumber, upgradePercent } =
+const { clearSessionAtLogOut, fetchUserDetail, hasNewReply, progressLook, upgradePercent } =
   await import('./user-detail')
 const { read, write } = await import('./session')
 
@@ -55,18 +55,6 @@ describe('upgrade progress', () => {
   it('passes the share on unrounded', () => {
     expect(upgradePercent(4)).toBe((4 / 3) * 100)
   })
-})
-
-describe('shown numbers', () => {
-  it.each<[unknown, string]>([
-    [12885.6, '12885.6'],
-    [0.5, '0.5'],
-    ['88.80', '88.80'],
-    [undefined, '0'],
-    [null, '0'],
-    ['', '0'],
-    [Number.POSITIVE_INFINITY, '0'],
-  ])('%j shows %s', (value, shown) => expect(shownNumber(value)).toBe(shown))
 })
 
 describe('stored record', () => {

@@ -1,9 +1,7 @@
 import { userDetail } from '@/api/account'
 import type { UserDetail } from '@/api/types'
 import { readRecord, remove, write } from './session'
-
-const isRecord = (value: unknown): value is UserDetail =>
-  !!value && typeof value === 'object' && !Array.isArray(value)
+import { recordOf } from './shown'
 
 /**
  * Fetches the signed-in agent's record and stores it whole under `userDetailobj`. Resolves with the
@@ -11,9 +9,8 @@ const isRecord = (value: unknown): value is UserDetail =>
  * failed; the client has reported that already.
  */
 export async function fetchUserDetail(): Promise<UserDetail | undefined> {
-  const reply = await userDetail()
-  const record = reply.obj
-  if (!isRecord(record)) return undefined
+  const record = recordOf<UserDetail>((await userDetail()).obj)
+  if (!record) return undefined
   write('userDetailobj', record)
   return record
 }
@@ -36,19 +33,8 @@ export function hasNewReply(feedback: unknown): boolean {
   return false
 }
 
-/** An amount or count as the server sends it; absent shows 0. */
-export function shownNumber(value: unknown): string {
-  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : '0'
-  if (typeof value === 'string' && value.trim() !== '') return value
-  return '0'
-}
-
-/** A text field; absent shows empty. */
-export function shownText(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
-}
+/** Moved to '@/common/shown'. */
+export { asSent as shownText } from './shown'
 
 const asNumber = (value: unknown): number => {
   const n = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : NaN

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { dayPart, doHandleMonth, figure, getDay } from './figures'
+import { dayPart, doHandleMonth, getDay } from './figures'
 
 afterEach(() => vi.useRealTimers())
 
@@ -28,21 +28,5 @@ describe('getDay', () => {
       '31',
     ])
     expect(dayPart('2020-02-04 9:7:3')).toBe('2020-02-04')
-  })
-})
-
-describe('figures', () => {
-  it.each([
-    [undefined, '0'],
-    [null, '0'],
-    ['', '0'],
-    [0, '0'],
-    ['0', '0'],
-    [12.5, '12.5'],
-    ['1234567.80', '1234567.80'],
-    ['陈志远', '陈志远'],
-    [{}, '0'],
-  ])('%j shows %j', (value, shown) => {
-    expect(figure(value)).toBe(shown)
   })
 })

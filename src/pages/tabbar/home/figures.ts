@@ -1,4 +1,4 @@
-// Helpers of the dashboard and team pages: figures are shown exactly as the server sends them.
+// The dashboard's date helpers.
 
 const DAY_MS = 86400000
 
@@ -21,9 +21,5 @@ export function getDay(n: number, now: number = Date.now()): string {
 /** The day part of a `getDay` text. */
 export const dayPart = (text: string): string => text.split(' ')[0] ?? ''
 
-/** A figure as sent; missing, empty or 0 shows 0. */
-export function figure(value: unknown): string {
-  if (value === undefined || value === null || value === '' || value === 0 || value === '0') return '0'
-  if (typeof value === 'number' || typeof value === 'string') return String(value)
-  return '0'
-}
+/** Moved to '@/common/shown'. */
+export { figure } from '@/common/shown'

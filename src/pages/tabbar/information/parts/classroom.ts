@@ -1,6 +1,7 @@
 // What the classroom's views and pages read from the server's replies and their routes. Every
 // reader accepts anything: a reply of the wrong kind or shape gives nothing to draw.
 import type { Article, ArticleSection, ChildSection } from '@/api/classroom'
+import { isRecord } from '@/common/shown'
 import { buildRoute, parseJsonQuery } from '@/framework/route'
 
 export type Id = string | number
@@ -14,9 +15,6 @@ export const ROUTES = {
   ruleDetailsTrue: 'pages/tabbar/information/rule/ruleDetails/ruleDetailsTrue/ruleDetailsTrue',
   policyDetails: 'pages/tabbar/information/policy/policyDetails/policyDetails',
 } as const
-
-export const isRecord = (value: unknown): value is Record<string, unknown> =>
-  !!value && typeof value === 'object' && !Array.isArray(value)
 
 /** An id or kind as the server may send it: a finite number or a non-empty text. */
 export const isId = (value: unknown): value is Id =>

@@ -1,6 +1,6 @@
 import type { AlipayParams, BankCardParams, UserUpdateParams } from '@/api/account'
 import type { UserDetail } from '@/api/types'
-import { shownText } from '@/common/user-detail'
+import { asSent } from '@/common/shown'
 import type { EditHead, EditRow } from '@/components/edit-data/types'
 
 export interface SettingRow {
@@ -14,7 +14,7 @@ const TITLES = ['昵称', '手机号', '微信号', '银行卡', '支付宝', '�
 /** The six rows as the record shows them; the address row never shows a value. */
 export function settingRows(record: UserDetail): SettingRow[] {
   const values = [record.name, record.userName, record.wxNum, record.bankName, record.aliName, '']
-  return TITLES.map((title, i) => ({ title, value: shownText(values[i]), arrow: i !== 1 }))
+  return TITLES.map((title, i) => ({ title, value: asSent(values[i]), arrow: i !== 1 }))
 }
 
 export interface EditDialog {
@@ -24,7 +24,7 @@ export interface EditDialog {
 
 const row = (name: string, content: unknown, placeholder: string): EditRow => ({
   name,
-  content: shownText(content),
+  content: asSent(content),
   placeholder,
 })
 

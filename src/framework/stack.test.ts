@@ -53,8 +53,7 @@ afterEach(() => app.unmount())
 
 describe('page stack', () => {
   it('launch opens the entry page with load, show, then ready', async () => {
-    await new Promise((r) => setTimeout(r, 5))
-    expect(log).toEqual(['login:load', 'login:show', 'login:ready'])
+    await vi.waitFor(() => expect(log).toEqual(['login:load', 'login:show', 'login:ready']))
     expect(stack.stackRoutes()).toEqual(['login'])
   })
 
@@ -150,8 +149,10 @@ describe('tab pages built ahead', () => {
     log.length = 0
     stack.switchTab('mall')
     expect(log).toEqual(['home:hide', 'mall:load', 'mall:show']) // at the tap itself
-    await new Promise((r) => setTimeout(r, 5))
-    expect(log.filter((e) => e.startsWith('mall'))).toEqual(['mall:load', 'mall:show', 'mall:ready'])
+    // Ready follows the first drawing: a frame and a turn later, however busy the machine.
+    await vi.waitFor(() =>
+      expect(log.filter((e) => e.startsWith('mall'))).toEqual(['mall:load', 'mall:show', 'mall:ready']),
+    )
     expect(document.title).toBe('mall')
     expect(hostOf('mall').isVisible()).toBe(true)
     // From then on it is a tab like any other.

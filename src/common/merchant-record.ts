@@ -50,9 +50,6 @@ export function codeOf(value: unknown): number | undefined {
   return undefined
 }
 
-/** Moved to '@/common/shown'. */
-export { asSent as shown } from './shown'
-
 /** Empty means no value: missing, null or the empty text. Blanks count as a value. */
 export const isFilled = (value: unknown): boolean => asSent(value) !== ''
 

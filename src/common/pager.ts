@@ -1,5 +1,5 @@
 import { ref, shallowRef, triggerRef, type Ref, type ShallowRef } from 'vue'
-import { latest } from '@/common/shown'
+import { latest } from '@/common/latest'
 
 /** The footer under a paged list, as `load-more` draws it. */
 export type Footer = 'more' | 'loading' | 'noMore'

@@ -1,5 +1,6 @@
 import { getStorage, removeStorage, setStorage } from '@/platform/storage'
 import type { LoginResult, ResponseEnvelope, UserDetail } from '@/api/types'
+import { recordOf } from './shown'
 
 /** Local storage keys, named once. */
 export const KEYS = {
@@ -36,8 +37,7 @@ export function read<K extends StorageKey>(key: K): StoredValues[K] | '' {
 export function readRecord<K extends 'personalInformation' | 'userDetailobj' | 'detail'>(
   key: K,
 ): StoredValues[K] | undefined {
-  const value = getStorage(KEYS[key])
-  return value && typeof value === 'object' && !Array.isArray(value) ? (value as StoredValues[K]) : undefined
+  return recordOf<NonNullable<StoredValues[K]>>(getStorage(KEYS[key]))
 }
 
 /** A stored value as text ('' when missing). */

@@ -33,9 +33,6 @@ export function hasNewReply(feedback: unknown): boolean {
   return false
 }
 
-/** Moved to '@/common/shown'. */
-export { asSent as shownText } from './shown'
-
 const asNumber = (value: unknown): number => {
   const n = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : NaN
   return Number.isFinite(n) ? n : 0

@@ -20,6 +20,3 @@ export function getDay(n: number, now: number = Date.now()): string {
 
 /** The day part of a `getDay` text. */
 export const dayPart = (text: string): string => text.split(' ')[0] ?? ''
-
-/** Moved to '@/common/shown'. */
-export { figure } from '@/common/shown'

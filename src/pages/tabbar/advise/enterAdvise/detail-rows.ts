@@ -7,8 +7,8 @@ import {
   REPRESENTATIVE_TYPES,
   rateText,
   sellCheckFilter,
-  shown,
 } from '@/common/merchant-record'
+import { asSent } from '@/common/shown'
 
 export interface DetailRow {
   label: string
@@ -27,11 +27,11 @@ export interface DetailSection {
 const field =
   (name: MerchantField) =>
   (r: MerchantRecord): string =>
-    shown(r[name])
+    asSent(r[name])
 const period =
   (start: MerchantField, end: MerchantField) =>
   (r: MerchantRecord): string =>
-    `${shown(r[start])}~${shown(r[end])}`
+    `${asSent(r[start])}~${asSent(r[end])}`
 
 const text = (label: string, required: boolean, show: (r: MerchantRecord) => string): DetailRow => ({
   label,

@@ -14,8 +14,8 @@ import {
   REPRESENTATIVE_TYPES,
   SALES_SCENES,
   sceneCodes,
-  shown,
 } from '@/common/merchant-record'
+import { asSent } from '@/common/shown'
 
 /** The picture fields that data entry fills. */
 export const PICTURE_FIELDS = [
@@ -107,7 +107,7 @@ export interface Restored {
 }
 
 const periodText = (record: MerchantRecord, start: MerchantField, end: MerchantField): string =>
-  isFilled(record[start]) ? `${shown(record[start])}至${shown(record[end])}` : ''
+  isFilled(record[start]) ? `${asSent(record[start])}至${asSent(record[end])}` : ''
 
 /**
  * Takes over the record that the details page handed off, whole (its id, status and every field
@@ -117,7 +117,7 @@ const periodText = (record: MerchantRecord, start: MerchantField, end: MerchantF
 export function restore(stored: Record<string, unknown>): Restored {
   const record = { ...stored } as MerchantRecord
   for (const rate of ['zfbRate', 'wxRate'] as const)
-    if (rate in record) record[rate] = shown(record[rate]).replace(/%/g, '')
+    if (rate in record) record[rate] = asSent(record[rate]).replace(/%/g, '')
   const scenes = sceneCodes(record.sellCheck)
   if ('sellCheck' in record) record.sellCheck = scenes.join(',')
   const display: EntryDisplay = {
@@ -135,13 +135,13 @@ export function restore(stored: Record<string, unknown>): Restored {
 
 const DECIMAL = /^([+-]?)(\d*)(?:\.(\d*))?$/
 const decimalText = (value: unknown): RegExpExecArray | undefined => {
-  const m = DECIMAL.exec(shown(value).trim())
+  const m = DECIMAL.exec(asSent(value).trim())
   return m && (m[2] || m[3]) ? m : undefined
 }
 
 /** A typed rate as a number, blanks around it ignored; undefined when it is no decimal number. */
 export function readRate(value: unknown): number | undefined {
-  return decimalText(value) ? Number(shown(value).trim()) : undefined
+  return decimalText(value) ? Number(asSent(value).trim()) : undefined
 }
 
 /**
@@ -179,11 +179,11 @@ export function checkStep(
     const filled = isPictureField(field) ? pictureFilled(field) : isFilled(record[field])
     if (!filled) return '有必填内容未填入'
   }
-  if (step === 1 && !MOBILE_PATTERN.test(shown(record.phone))) return '手机号码格式不正确'
+  if (step === 1 && !MOBILE_PATTERN.test(asSent(record.phone))) return '手机号码格式不正确'
   if (
     step === 2 &&
     codeOf(record.certificate) === CertificateType.IdCard &&
-    !ID_CARD_PATTERN.test(shown(record.certificateNum))
+    !ID_CARD_PATTERN.test(asSent(record.certificateNum))
   )
     return '身份证格式不正确'
   if (step === 3) {

@@ -1,6 +1,5 @@
-import type { Feedback } from '@/api/feedback'
 import type { PageResult } from '@/api/types'
-import { asSent } from '@/common/shown'
+import { asSent, isRecord } from '@/common/shown'
 
 /** A report as the list shows it: its pictures as a list of addresses. */
 export interface FeedbackCard {
@@ -19,9 +18,6 @@ export function splitPictures(img: unknown): string[] {
     .map((part) => part.trim())
     .filter((part) => part !== '')
 }
-
-const isRecord = (value: unknown): value is Feedback =>
-  !!value && typeof value === 'object' && !Array.isArray(value)
 
 /** One page of the reply as cards; a reply of another shape is an empty page. */
 export function cardsOf(page: unknown, pageNumber: number): { cards: FeedbackCard[]; totalPages: number } {

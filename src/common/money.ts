@@ -21,18 +21,35 @@ export function fenToYuan(fen: number): string {
   return String(fen / 100)
 }
 
-/** Sum of price × quantity over lines, in fen; lines without a price or quantity add nothing. */
-export function sumFen<T>(
-  lines: readonly T[],
-  price: (line: T) => unknown,
-  quantity: (line: T) => unknown,
-): number {
-  let total = 0
+/** A quantity as sent (number or numeric text), as a whole number; anything else is 0. */
+export function quantityOf(value: unknown): number {
+  const n = Number(value)
+  return Number.isFinite(n) ? Math.trunc(n) : 0
+}
+
+/** A quantity as typed: its digits only ("1.5" is 15), empty counts as 0. */
+export function typedQuantity(text: unknown): number {
+  const digits = String(text ?? '').replace(/\D/g, '')
+  return digits ? Number(digits) : 0
+}
+
+/** Price × quantity in fen; undefined when the price is no amount or the quantity no number. */
+export function lineFen(price: unknown, quantity: unknown): number | undefined {
+  const fen = toFen(price)
+  const n = Number(quantity)
+  return fen === undefined || !Number.isFinite(n) ? undefined : fen * Math.trunc(n)
+}
+
+/** Items and amount of order or cart lines: the quantities added up, the amount summed in fen. */
+export function lineTotals(lines: readonly { price?: unknown; num?: unknown }[]): {
+  count: number
+  fen: number
+} {
+  let count = 0
+  let fen = 0
   for (const line of lines) {
-    const fen = toFen(price(line))
-    const count = Number(quantity(line))
-    if (fen === undefined || !Number.isFinite(count)) continue
-    total += fen * Math.trunc(count)
+    count += quantityOf(line.num)
+    fen += lineFen(line.price, line.num) ?? 0
   }
-  return total
+  return { count, fen }
 }

@@ -10,8 +10,7 @@ const api = vi.hoisted(() => ({
 }))
 vi.mock('@/api/mall', () => api)
 
-const { cartSums, emptyCart, refreshCart, setCartQuantity, wholeNumber, firstPicture } =
-  await import('./cart')
+const { cartStepper, emptyCart, refreshCart, setCartQuantity, firstPicture } = await import('./cart')
 const { useAppStore } = await import('@/common/store')
 
 const ok = <T>(obj?: T): ResponseEnvelope<T> => ({ code: 200, obj })
@@ -25,19 +24,6 @@ const line = (id: number, price: number | undefined, num: number): CartLine => (
 beforeEach(() => {
   setActivePinia(createPinia())
   vi.resetAllMocks()
-})
-
-describe('count and amount', () => {
-  it.each<[string, CartLine[], number, string]>([
-    ['3 at 19.9', [line(1, 19.9, 3)], 3, '59.7'],
-    ['2 at 99.5', [line(1, 99.5, 2)], 2, '199'],
-    ['0.1 and 0.2', [line(1, 0.1, 1), line(2, 0.2, 1)], 2, '0.3'],
-    ['an empty cart', [], 0, '0'],
-    ['a line without a price still counts', [line(1, undefined, 2), line(2, 5, 1)], 3, '5'],
-    ['quantities, not lines', [line(1, 1, 2), line(2, 1, 3)], 5, '5'],
-  ])('%s', (_name, lines, total, sum) => {
-    expect(cartSums(lines)).toEqual({ total, sum })
-  })
 })
 
 describe('the one rule for changing the cart', () => {
@@ -91,18 +77,36 @@ describe('the one rule for changing the cart', () => {
   })
 })
 
-describe('field and picture texts', () => {
-  it.each([
-    ['12', 12],
-    ['', 0],
-    ['0', 0],
-    ['1.5', 15],
-    ['-3', 3],
-    ['٣a', 0],
-  ])('typed %j is the whole number %i', (text, n) => {
-    expect(wholeNumber(text)).toBe(n)
+describe('the quantity stepper', () => {
+  type Step = 'up' | 'down' | ['typed' | 'left' | 'send', number]
+  it.each<[Step, number, number, [number, number][]]>([
+    ['up', 0, 1, [[3, 1]]],
+    ['up', 2, 3, [[3, 3]]],
+    ['down', 1, 0, [[3, 0]]],
+    ['down', 0, 0, [[3, 0]]],
+    [['typed', 0], 2, 0, [[3, 0]]],
+    [['typed', 5], 2, 5, []],
+    [['left', 5], 5, 5, [[3, 5]]],
+    [['left', 0], 0, 0, []],
+    [['send', 4], 2, 4, [[3, 4]]],
+  ])('%j at %i shows %i and sends %j', async (step, start, shown, sent) => {
+    api.cartInsert.mockResolvedValue(ok())
+    api.cartQuery.mockResolvedValue(ok([]))
+    const row = { id: 3, num: start }
+    const stepper = cartStepper<typeof row>({
+      id: (r) => r.id,
+      get: (r) => r.num,
+      set: (r, n) => (r.num = n),
+    })
+    if (typeof step === 'string') stepper[step](row)
+    else stepper[step[0]](step[1], row)
+    expect(row.num).toBe(shown)
+    expect(api.cartInsert.mock.calls).toEqual(sent)
+    await vi.waitFor(() => expect(api.cartQuery).toHaveBeenCalledTimes(sent.length))
   })
+})
 
+describe('picture texts', () => {
   it.each([
     ['a.png,b.png,c.png', 'a.png'],
     ['only.png', 'only.png'],

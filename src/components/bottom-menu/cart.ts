@@ -1,6 +1,5 @@
 import { cartInsert, cartQuery, cartRemove } from '@/api/mall'
 import type { CartLine } from '@/api/types'
-import { fenToYuan, sumFen } from '@/common/money'
 import { cartLines, useAppStore } from '@/common/store'
 
 // Every cart change follows one rule: the change, then (only on success) a fresh read of the whole
@@ -23,12 +22,6 @@ export async function refreshCart(): Promise<boolean> {
   committedRead = mine
   useAppStore().commitShoppingTrolleyList(Array.isArray(reply.obj) ? reply.obj : [])
   return true
-}
-
-/** A quantity as sent (number or text), as a whole number; anything else is 0. */
-export function wholeQuantity(value: unknown): number {
-  const n = Number(value)
-  return Number.isFinite(n) ? Math.trunc(n) : 0
 }
 
 /** Sets the product's quantity in the cart (absolute; 0 takes the line out). */
@@ -58,28 +51,34 @@ export function shownLines(value: unknown): CartLine[] {
   )
 }
 
-/** A typed quantity as a whole number: digits only, empty counts as 0. */
-export function wholeNumber(text: unknown): number {
-  const digits = String(text ?? '').replace(/\D/g, '')
-  return digits ? Number(digits) : 0
+/** Where a stepper's page keeps the quantity it shows of a product (`item`: a row, or none). */
+export interface StepperHold<T> {
+  id(item: T): CartLine['id']
+  get(item: T): number
+  set(item: T, quantity: number): void
 }
 
-/** Item count and amount of a cart: quantities added up, the amount summed in fen. */
-export function cartSums(lines: readonly CartLine[]): { total: number; sum: string } {
-  let total = 0
-  for (const line of lines) {
-    const n = Number(line.num)
-    if (Number.isFinite(n)) total += Math.trunc(n)
+/**
+ * A product's quantity stepper: plus and minus show the new quantity at once and send it to the
+ * cart as an absolute number. In its field, a quantity typed down to 0 hides the field at once,
+ * which counts as leaving it; any other quantity is sent when the field is left.
+ */
+export function cartStepper<T>(hold: StepperHold<T>) {
+  const send = (quantity: number, item: T) => {
+    hold.set(item, quantity)
+    void setCartQuantity(hold.id(item), quantity)
   }
   return {
-    total,
-    sum: fenToYuan(
-      sumFen(
-        lines,
-        (l) => l.price,
-        (l) => l.num,
-      ),
-    ),
+    send,
+    up: (item: T) => send(hold.get(item) + 1, item),
+    down: (item: T) => send(Math.max(0, hold.get(item) - 1), item),
+    typed(quantity: number, item: T) {
+      if (quantity === 0) send(0, item)
+      else hold.set(item, quantity)
+    },
+    left(quantity: number, item: T) {
+      if (quantity !== 0) void setCartQuantity(hold.id(item), quantity)
+    },
   }
 }
 
@@ -88,8 +87,7 @@ export function firstPicture(img: unknown): string {
   return typeof img === 'string' ? (img.split(',')[0] ?? '') : ''
 }
 
-/** A number as the record holds it, in its shortest decimal form; missing shows as nothing. */
-export function plain(value: unknown): string {
-  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : ''
-  return typeof value === 'string' ? value : ''
-}
+/** Moved to '@/common/shown'. */
+export { asSent as plain } from '@/common/shown'
+/** Moved to '@/common/money'. */
+export { quantityOf as wholeQuantity } from '@/common/money'

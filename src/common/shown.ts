@@ -43,6 +43,3 @@ export function zeroWhenEmpty(value: unknown): string {
 export function firstPicture(img: unknown): string {
   return typeof img === 'string' ? (img.split(',')[0] ?? '') : ''
 }
-
-/** Moved to '@/common/latest'. */
-export { latest } from './latest'

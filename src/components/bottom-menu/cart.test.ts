@@ -10,7 +10,7 @@ const api = vi.hoisted(() => ({
 }))
 vi.mock('@/api/mall', () => api)
 
-const { cartStepper, emptyCart, refreshCart, setCartQuantity, firstPicture } = await import('./cart')
+const { cartStepper, emptyCart, refreshCart, setCartQuantity } = await import('./cart')
 const { useAppStore } = await import('@/common/store')
 
 const ok = <T>(obj?: T): ResponseEnvelope<T> => ({ code: 200, obj })
@@ -103,16 +103,5 @@ describe('the quantity stepper', () => {
     expect(row.num).toBe(shown)
     expect(api.cartInsert.mock.calls).toEqual(sent)
     await vi.waitFor(() => expect(api.cartQuery).toHaveBeenCalledTimes(sent.length))
-  })
-})
-
-describe('picture texts', () => {
-  it.each([
-    ['a.png,b.png,c.png', 'a.png'],
-    ['only.png', 'only.png'],
-    ['', ''],
-    [undefined, ''],
-  ])('first picture of %j', (img, first) => {
-    expect(firstPicture(img)).toBe(first)
   })
 })

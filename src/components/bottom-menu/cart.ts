@@ -81,13 +81,3 @@ export function cartStepper<T>(hold: StepperHold<T>) {
     },
   }
 }
-
-/** The first picture address of a comma-joined list (the whole text when it holds no comma). */
-export function firstPicture(img: unknown): string {
-  return typeof img === 'string' ? (img.split(',')[0] ?? '') : ''
-}
-
-/** Moved to '@/common/shown'. */
-export { asSent as plain } from '@/common/shown'
-/** Moved to '@/common/money'. */
-export { quantityOf as wholeQuantity } from '@/common/money'

@@ -1,2 +1,0 @@
-/** Moved to '@/common/guard'. */
-export { useGuard, type Guard } from '@/common/guard'

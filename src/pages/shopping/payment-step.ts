@@ -1,2 +1,0 @@
-/** Moved to '@/common/order-payment'. */
-export { payWaitingOrder, runPaymentStep, type PaymentStep } from '@/common/order-payment'

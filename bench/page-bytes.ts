@@ -2,6 +2,7 @@
 import { readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
+import { importClosure } from '../build/chunk-graph.ts'
 import { DIST } from './drive'
 import { record } from './table'
 
@@ -17,16 +18,7 @@ interface Chunk {
 export function pageBytes(): void {
   const chunks: Chunk[] = JSON.parse(readFileSync(join(DIST, '.vite/chunks.json'), 'utf8'))
   const byFile = new Map(chunks.map((c) => [c.file, c]))
-  const closure = (start: string[]) => {
-    const seen = new Set<string>()
-    const visit = (f: string) => {
-      if (seen.has(f)) return
-      seen.add(f)
-      byFile.get(f)?.imports.forEach(visit)
-    }
-    start.forEach(visit)
-    return seen
-  }
+  const closure = (start: string[]) => importClosure(byFile, start)
   const withCss = (files: Set<string>) => {
     const all = new Set(files)
     for (const f of files) byFile.get(f)?.css.forEach((c) => all.add(c))

@@ -1,4 +1,5 @@
 import type { Plugin } from 'vite'
+import { importClosure } from './chunk-graph.ts'
 
 export interface ChunkLinks {
   fileName: string
@@ -18,16 +19,7 @@ export const AHEAD_NAME = 'ahead-files'
  */
 export function filesAhead(chunks: ChunkLinks[], page: string): string[] {
   const byFile = new Map(chunks.map((c) => [c.fileName, c]))
-  const closure = (start: string[]) => {
-    const seen = new Set<string>()
-    const visit = (file: string) => {
-      if (seen.has(file)) return
-      seen.add(file)
-      byFile.get(file)?.imports.forEach(visit)
-    }
-    start.forEach(visit)
-    return seen
-  }
+  const closure = (start: string[]) => importClosure(byFile, start)
   const loaded = closure(chunks.filter((c) => c.isEntry).map((c) => c.fileName))
   const own = chunks.find((c) => c.facade === page)
   if (!own) return []

@@ -13,6 +13,18 @@ export interface ChunkInfo {
   modules: string[]
 }
 
+/** Every chunk that the given ones load by static imports, those included. */
+export function importClosure(byFile: Map<string, { imports: string[] }>, start: string[]): Set<string> {
+  const seen = new Set<string>()
+  const visit = (file: string) => {
+    if (seen.has(file)) return
+    seen.add(file)
+    byFile.get(file)?.imports.forEach(visit)
+  }
+  start.forEach(visit)
+  return seen
+}
+
 // Writes which modules each chunk holds, so the size check can tell what a route loads.
 export default function chunkGraph(): Plugin {
   return {

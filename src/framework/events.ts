@@ -1,6 +1,6 @@
 import { getCurrentInstance, inject, onBeforeUnmount, type InjectionKey } from 'vue'
 import type { Query } from './route'
-import { pageBelow, type PageEvent, type PageInstance } from './stack'
+import { isVisible, navigateBack, pageBelow, type PageEvent, type PageInstance } from './stack'
 
 export const pageKey: InjectionKey<PageInstance> = Symbol('page')
 
@@ -54,6 +54,8 @@ export function usePageTimers(): {
   after: (ms: number, fn: () => void) => number
   every: (ms: number, fn: () => void) => number
   clear: (handle: number | undefined) => void
+  /** The delayed back after a success: it goes back only from this page, while it is on screen. */
+  back: (ms: number, first?: () => void) => number
 } {
   const page = usePage()
   const timeouts = new Set<number>()
@@ -95,6 +97,12 @@ export function usePageTimers(): {
       clearInterval(handle)
       timeouts.delete(handle)
       intervals.delete(handle)
+    },
+    back(ms, first) {
+      return this.after(ms, () => {
+        first?.()
+        if (isVisible(page)) navigateBack()
+      })
     },
   }
 }

@@ -29,6 +29,7 @@ const backs: number[] = []
 vi.mock('@/framework/stack', async (original) => ({
   ...(await original<typeof import('@/framework/stack')>()),
   navigateBack: () => backs.push(1),
+  isVisible: () => true,
 }))
 
 const FormPage = (await import('./addFeedback.vue')).default

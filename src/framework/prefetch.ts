@@ -73,7 +73,7 @@ export function prefetchPage(route: string): void {
  * a call on its way is back, so that the reply does not wait for its code.
  */
 export function loadPageSoon(route: string): void {
-  // Offline, the fetch would fail, and the browser would keep the failure for the page's opening.
+  // Offline the call it waits for fails too: there is nothing to get ready for.
   if (navigator.onLine === false) return
   void findPage(route)
     ?.load()

@@ -16,10 +16,11 @@ describe('chart library loader', () => {
     expect(fetchLibrary).toHaveBeenCalledTimes(2)
   })
 
-  it('tries nothing offline, so that a later try online can still load it', async () => {
+  it('is tried offline too: code fetched ahead comes from the cache', async () => {
     vi.stubGlobal('navigator', { onLine: false })
-    const fetchLibrary = vi.fn<() => Promise<ChartLibrary>>()
-    await expect(libraryLoader(fetchLibrary)()).rejects.toThrow('offline')
-    expect(fetchLibrary).not.toHaveBeenCalled()
+    const library = {} as ChartLibrary
+    const fetchLibrary = vi.fn<() => Promise<ChartLibrary>>().mockResolvedValue(library)
+    expect(await libraryLoader(fetchLibrary)()).toBe(library)
+    expect(fetchLibrary).toHaveBeenCalledTimes(1)
   })
 })

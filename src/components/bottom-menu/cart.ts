@@ -1,25 +1,24 @@
 import { cartInsert, cartQuery, cartRemove } from '@/api/mall'
 import type { CartLine } from '@/api/types'
+import { newestTaken } from '@/common/latest'
 import { cartLines, useAppStore } from '@/common/store'
 
 // Every cart change follows one rule: the change, then (only on success) a fresh read of the whole
 // cart, then (only on success) a commit of that read to the store. Nothing is taken from the
 // change's own reply, and the stored list is never edited in place.
 
-let sentReads = 0
-let committedRead = 0
+const reads = newestTaken()
 
 /** Reads the cart and commits it; a read that was overtaken by a newer committed one is dropped. */
 export async function refreshCart(): Promise<boolean> {
-  const mine = ++sentReads
+  const mine = reads.next()
   let reply
   try {
     reply = await cartQuery()
   } catch {
     return false
   }
-  if (mine < committedRead) return false
-  committedRead = mine
+  if (!reads.take(mine)) return false
   useAppStore().commitShoppingTrolleyList(Array.isArray(reply.obj) ? reply.obj : [])
   return true
 }

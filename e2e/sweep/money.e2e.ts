@@ -140,6 +140,13 @@ async function tapFast(d: Driver, target: Locator, times: number): Promise<void>
   expect(box, 'the button is on screen').not.toBeNull()
   const x = box!.x + box!.width / 2
   const y = box!.y + box!.height / 2
+  // A sheet that was just closed slides away over the button for a moment; the first tap waits for
+  // the button to be what lies there, as the finger would.
+  await expect
+    .poll(() => target.evaluate((el, [px, py]) => el.contains(document.elementFromPoint(px, py)), [x, y]), {
+      message: 'the button is the topmost thing at its centre',
+    })
+    .toBe(true)
   for (let i = 0; i < times; i++) await d.page.touchscreen.tap(x, y)
 }
 

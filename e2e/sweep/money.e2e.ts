@@ -143,7 +143,7 @@ async function tapFast(d: Driver, target: Locator, times: number): Promise<void>
   // A sheet that was just closed slides away over the button for a moment; the first tap waits for
   // the button to be what lies there, as the finger would.
   await expect
-    .poll(() => target.evaluate((el, [px, py]) => el.contains(document.elementFromPoint(px, py)), [x, y]), {
+    .poll(() => target.evaluate((el, at) => el.contains(document.elementFromPoint(at.x, at.y)), { x, y }), {
       message: 'the button is the topmost thing at its centre',
     })
     .toBe(true)

@@ -54,7 +54,12 @@ export function usePageTimers(): {
   after: (ms: number, fn: () => void) => number
   every: (ms: number, fn: () => void) => number
   clear: (handle: number | undefined) => void
-  /** The delayed back after a success: it goes back only from this page, while it is on screen. */
+  /**
+   * A delayed step away from this page: `first` always runs, `go` only while the page is on screen,
+   * so that a step the agent has already left never moves another page.
+   */
+  onScreen: (ms: number, go: () => void, first?: () => void) => number
+  /** The delayed back after a success, as an `onScreen` step. */
   back: (ms: number, first?: () => void) => number
 } {
   const page = usePage()
@@ -75,15 +80,21 @@ export function usePageTimers(): {
       if (at >= 0) page.hooks.unload.splice(at, 1)
     })
   }
+  const after = (ms: number, fn: () => void): number => {
+    const handle = window.setTimeout(() => {
+      timeouts.delete(handle)
+      if (!page.closed) fn()
+    }, ms)
+    timeouts.add(handle)
+    return handle
+  }
+  const onScreen = (ms: number, go: () => void, first?: () => void): number =>
+    after(ms, () => {
+      first?.()
+      if (isVisible(page)) go()
+    })
   return {
-    after(ms, fn) {
-      const handle = window.setTimeout(() => {
-        timeouts.delete(handle)
-        if (!page.closed) fn()
-      }, ms)
-      timeouts.add(handle)
-      return handle
-    },
+    after,
     every(ms, fn) {
       const handle = window.setInterval(() => {
         if (!page.closed) fn()
@@ -98,11 +109,7 @@ export function usePageTimers(): {
       timeouts.delete(handle)
       intervals.delete(handle)
     },
-    back(ms, first) {
-      return this.after(ms, () => {
-        first?.()
-        if (isVisible(page)) navigateBack()
-      })
-    },
+    onScreen,
+    back: (ms, first) => onScreen(ms, navigateBack, first),
   }
 }

@@ -3,11 +3,13 @@ import { defineComponent, h, nextTick } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 
 const log: string[] = []
+const timersOf: Record<string, ReturnType<typeof events.usePageTimers>> = {}
 
 function fakePage(name: string) {
   return defineComponent({
     setup() {
       const { onLoad, onShow, onHide, onUnload, onReady } = events
+      timersOf[name] = events.usePageTimers()
       onLoad((q) => log.push(`${name}:load${Object.keys(q).length ? JSON.stringify(q) : ''}`))
       onShow(() => log.push(`${name}:show`))
       onHide(() => log.push(`${name}:hide`))
@@ -86,6 +88,30 @@ describe('page stack', () => {
       'login:show',
     ])
     expect(app.findAll('.fake-mall')).toHaveLength(0)
+  })
+
+  it('a delayed step away moves on only from its own page on screen; its first part runs anyway', async () => {
+    const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+    stack.navigateTo('x')
+    await settle()
+    const first = vi.fn()
+    timersOf.x!.back(10, first)
+    stack.navigateTo('y')
+    await settle()
+    await wait(30)
+    expect(first).toHaveBeenCalledTimes(1)
+    expect(stack.stackRoutes()).toEqual(['login', 'x', 'y'])
+
+    const go = vi.fn()
+    timersOf.x!.onScreen(10, go)
+    await wait(30)
+    expect(go).not.toHaveBeenCalled()
+    stack.navigateBack()
+    await settle()
+    timersOf.x!.back(10)
+    await wait(30)
+    await settle()
+    expect(stack.stackRoutes()).toEqual(['login'])
   })
 
   it('does nothing on back at the bottom', async () => {

@@ -23,6 +23,8 @@ vi.mock('@/framework/stack', async (original) => ({
   ...(await original<typeof import('@/framework/stack')>()),
   navigateTo: (url: string) => log.push(`open:${url}`),
   redirectTo: (url: string) => log.push(`replace:${url}`),
+  // The page under test is the one on screen.
+  isVisible: () => true,
 }))
 
 const { setPaymentBridge } = await import('@/platform/payment')

@@ -25,6 +25,8 @@ vi.mock('@/platform/modal', () => ({
 vi.mock('@/framework/stack', async (original) => ({
   ...(await original<typeof import('@/framework/stack')>()),
   navigateBack: () => log.push('back'),
+  // The page under test is the one on screen.
+  isVisible: () => true,
 }))
 
 const Page = (await import('./edit.vue')).default

@@ -21,6 +21,8 @@ vi.mock('@/platform/toast', () => ({
 vi.mock('@/framework/stack', async (original) => ({
   ...(await original<typeof import('@/framework/stack')>()),
   navigateTo: (url: string) => log.push(`open:${url}`),
+  // The page under test is the one on screen.
+  isVisible: () => true,
 }))
 
 const { setPaymentBridge } = await import('@/platform/payment')

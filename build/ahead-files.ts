@@ -1,4 +1,5 @@
 import type { Plugin } from 'vite'
+import { AHEAD_NAME } from '../src/framework/ahead-name.ts'
 import { importClosure } from './chunk-graph.ts'
 
 export interface ChunkLinks {
@@ -10,8 +11,6 @@ export interface ChunkLinks {
   dynamicImports: string[]
   css: string[]
 }
-
-export const AHEAD_NAME = 'ahead-files'
 
 /**
  * What a page's first drawing needs beyond what the first page has loaded already: its chunk and
@@ -42,17 +41,18 @@ export function filesAhead(chunks: ChunkLinks[], page: string): string[] {
  */
 export default function aheadFiles(pages: string[]): Plugin {
   let base = '/'
+  let root = '/'
   return {
     name: 'ahead-files',
     apply: 'build',
     configResolved(config) {
       base = config.base
+      root = config.root + '/'
     },
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
         if (!ctx.bundle) return
-        const root = process.cwd() + '/'
         const chunks: ChunkLinks[] = []
         for (const output of Object.values(ctx.bundle)) {
           if (output.type !== 'chunk') continue

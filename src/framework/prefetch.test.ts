@@ -17,6 +17,7 @@ vi.mock('./stack', () => ({
   top: () => state.shown,
   launchCount: () => state.launch,
   buildAhead: (route: string) => state.built.push(route),
+  tabOpen: () => false,
 }))
 vi.mock('./pages', () => {
   const routes = ['tab/a', 'tab/b', 'tab/c']
@@ -138,6 +139,10 @@ describe('a page fetched ahead of its opening', () => {
       ['prefetch', '/assets/b.css'],
     ])
     expect(state.loads).toEqual([])
+    // The log-in page asks again each time it opens: one fetch is enough.
+    prefetchPage('tab/b')
+    await vi.advanceTimersByTimeAsync(IDLE * 3)
+    expect(links()).toHaveLength(2)
   })
 
   it('a page about to open loads its code at once, but not offline', async () => {

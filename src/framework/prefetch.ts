@@ -1,6 +1,7 @@
 import { callsInFlight, whenNoCallInFlight } from '@/common/http'
+import { AHEAD_NAME } from './ahead-name'
 import { findPage, tabBar } from './pages'
-import { buildAhead, launchCount, top } from './stack'
+import { buildAhead, launchCount, tabOpen, top } from './stack'
 
 /** The longest a code fetch waits for a quiet moment before it goes anyway. */
 export const QUIET_WAIT_LIMIT = 5000
@@ -43,7 +44,7 @@ let ahead: Record<string, string[]> | undefined
 function filesAhead(route: string): string[] {
   if (!ahead) {
     try {
-      const data = document.querySelector<HTMLMetaElement>('meta[name="ahead-files"]')?.content
+      const data = document.querySelector<HTMLMetaElement>(`meta[name="${AHEAD_NAME}"]`)?.content
       ahead = JSON.parse(data || '{}') as Record<string, string[]>
     } catch {
       ahead = {}
@@ -57,7 +58,12 @@ function filesAhead(route: string): string[] {
  * priority, in the first quiet moment after the page on screen has been drawn. Nothing of it runs
  * until the page is opened, and a fetch that fails costs nothing: the opening fetches as ever.
  */
+const prefetched = new Set<string>()
+
 export function prefetchPage(route: string): void {
+  // The log-in page asks each time it opens; the cache keeps what one fetch brought.
+  if (prefetched.has(route)) return
+  prefetched.add(route)
   void quietMoment(QUIET_WAIT_LIMIT).then(() => {
     for (const href of filesAhead(route)) {
       const link = document.createElement('link')
@@ -117,7 +123,7 @@ function fetchTabCode(): void {
 async function buildTabs(launch: number): Promise<void> {
   for (const tab of tabBar.list) {
     const def = findPage(tab.route)
-    if (!def) continue
+    if (!def || tabOpen(tab.route)) continue
     try {
       await def.load()
     } catch {

@@ -171,9 +171,12 @@ function openTab(def: PageDef): void {
  * Builds a tab page ahead of its first opening: the frame mounts it hidden, and it gets no event
  * and sends nothing until it is opened. A tab already alive or built is left as it is.
  */
+/** Whether the tab page is open (or built ahead) in this launch. */
+export const tabOpen = (route: string): boolean => tabs.some((t) => t.def.route === route)
+
 export function buildAhead(route: string): PageInstance | undefined {
   const def = findPage(route)
-  if (!def?.tab || tabs.some((t) => t.def.route === route)) return undefined
+  if (!def?.tab || tabOpen(route)) return undefined
   const page = createPage(def, {})
   page.ahead = true
   tabs.push(page)

@@ -2,7 +2,7 @@
 // the finished picture. Every picture is loaded with CORS, so that the canvas never taints.
 
 /** How long one picture may take to load before the poster fails. */
-export const PICTURE_TIMEOUT = 15000
+const PICTURE_TIMEOUT = 15000
 
 export interface PosterSize {
   width: number

@@ -57,7 +57,7 @@ export const LEGEND_PX = FONT_SIZE + 2 * 5
 const TOP = 15
 const FONT = `${FONT_SIZE}px sans-serif`
 /** The length of the growing animation of a new chart. */
-export const ANIMATION_MS = 1000
+const ANIMATION_MS = 1000
 
 /** Points are placed at 0, 1, 2, …: one per label. */
 export function chartData(input: ChartInput): [number[], (number | null)[]] {

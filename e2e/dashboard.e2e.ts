@@ -1,12 +1,7 @@
 import type { Locator, Page, Response } from '@playwright/test'
-import { API, expect, launch, logIn, test, topPage } from './fixtures'
+import { API, expect, launch, logIn, shot, test, topPage } from './fixtures'
 
 type Envelope<T = Record<string, unknown>> = { code: number; obj: T }
-
-const shots = process.env.DASHBOARD_SHOTS
-const shot = async (page: Page, name: string) => {
-  if (shots) await page.screenshot({ path: `${shots}/${name}.png` })
-}
 
 const reply = (page: Page, path: string, test?: (url: URL) => boolean) =>
   page.waitForResponse((r: Response) => {

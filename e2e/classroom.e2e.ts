@@ -1,11 +1,6 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test'
-import { expect, launch, logIn, test, topPage, toast } from './fixtures'
+import { expect, launch, logIn, shot, test, topPage, toast } from './fixtures'
 import { pageRefusals, recordRefusals, screenProblems, type Refusal } from './sweep/checks'
-
-const shots = process.env.CLASSROOM_SHOTS
-const shot = async (page: Page, name: string) => {
-  if (shots) await page.screenshot({ path: `${shots}/${name}.png` })
-}
 
 const SECTIONS = ['刷脸资讯', '商户落地', '平台规则', '官方政策', '行业动态', '常见问题']
 /** The hostile articles of 常见问题, in the order its list shows them. */

@@ -1,12 +1,7 @@
 import type { Locator, Page, Response } from '@playwright/test'
-import { API, expect, launch, logIn, test, topPage } from './fixtures'
+import { API, expect, launch, logIn, shot, test, topPage } from './fixtures'
 
 type Envelope<T = Record<string, unknown>> = { code: number; obj: T }
-
-const shots = process.env.DASHBOARD_SHOTS
-const shot = async (page: Page, name: string) => {
-  if (shots) await page.screenshot({ path: `${shots}/${name}.png` })
-}
 
 const reply = (page: Page, path: string, test?: (url: URL) => boolean) =>
   page.waitForResponse((r: Response) => {
@@ -397,24 +392,27 @@ test.describe('me tab pages', () => {
     const me = topPage(page)
     const indicator = page.locator('.van-toast--loading:visible', { hasText: '海报生成中' })
     const makePoster = async () => {
-      await me.locator('.tile', { hasText: '邀请好友' }).click({ timeout: 2000 })
+      await me.locator('.tile', { hasText: '邀请好友' }).click()
       await expect(page).toHaveTitle('我的邀请码')
       await topPage(page).getByRole('button', { name: '保存邀请海报' }).click()
       await expect(indicator).toBeVisible()
       return Date.now()
     }
 
-    await makePoster()
-    await topPage(page).locator('.title-back').click({ timeout: 2000 })
+    // Each way out is taken long before the picture could have arrived; a tap the indicator held
+    // back would wait for the make to end.
+    const first = await makePoster()
+    await topPage(page).locator('.title-back').click()
     await expect(page).toHaveTitle('我的')
     await expect(indicator).toHaveCount(0)
+    expect(Date.now() - first).toBeLessThan(SLOW)
 
     const started = await makePoster()
     await page.goBack()
     await expect(page).toHaveTitle('我的')
     await expect(indicator).toHaveCount(0)
-    // The Me tab takes taps at once, long before the picture could have arrived.
-    await me.locator('.tile', { hasText: '邀请好友' }).click({ timeout: 2000 })
+    // The Me tab takes taps at once.
+    await me.locator('.tile', { hasText: '邀请好友' }).click()
     await expect(page).toHaveTitle('我的邀请码')
     expect(Date.now() - started).toBeLessThan(SLOW)
     await page.goBack()
@@ -423,7 +421,8 @@ test.describe('me tab pages', () => {
     // The dropped makes say nothing once their pictures would have come.
     await page.waitForTimeout(Math.max(0, started + SLOW + 1000 - Date.now()))
     await expect(page.locator('.van-toast:visible')).toHaveCount(0)
-    await me.locator('.tile', { hasText: '邀请好友' }).click({ timeout: 2000 })
+    await me.locator('.tile', { hasText: '邀请好友' }).click()
+    await expect(page).toHaveTitle('我的邀请码')
     expect(consoleWatch.errors.filter((e) => e.startsWith('uncaught'))).toEqual([])
   })
 })

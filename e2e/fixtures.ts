@@ -1,3 +1,5 @@
+import { basename } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { test as base, expect, type Page } from '@playwright/test'
 import { API_PORT, APP_PORT_BASE } from './ports'
 
@@ -87,4 +89,17 @@ export const topPage = (page: Page) => page.locator('.page-host:visible')
 export const toast = (page: Page, text?: string | RegExp) => {
   const shown = page.locator('.van-toast:visible:not(.van-fade-leave-active)')
   return text === undefined ? shown : shown.filter({ hasText: text })
+}
+
+/** Git-ignored, and left alone by the runner, which clears only its own output folder. */
+const SHOTS = fileURLToPath(new URL('../test-results/shots/', import.meta.url))
+
+/**
+ * With E2E_SHOTS set, the screen as it stands, to look at: `test-results/shots/<file>/<name>.png`,
+ * <file> being the test file's name. Without it, nothing.
+ */
+export async function shot(page: Page, name: string): Promise<void> {
+  if (!process.env.E2E_SHOTS) return
+  await page.waitForTimeout(400) // let sheets and popups finish moving in
+  await page.screenshot({ path: `${SHOTS}${basename(test.info().file, '.e2e.ts')}/${name}.png` })
 }

@@ -138,6 +138,8 @@ test.describe('a list reloaded at its end', () => {
     await topPage(page).getByRole('button', { name: '保存地址' }).click()
     await expect(page).toHaveTitle('我的收货地址')
     await expect(rows).toHaveCount(25)
+    // Page 2 may go out after the rows are drawn; once it has, nothing more follows.
+    await expect.poll(() => [...asked]).toEqual([1, 2])
     await quiet(page)
     expect(asked).toEqual([1, 2])
   })

@@ -1,16 +1,10 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, launch, logIn, test, topPage, type World, toast } from './fixtures'
+import { expect, launch, logIn, shot, test, topPage, type World, toast } from './fixtures'
 import { pageRefusals, recordRefusals, screenProblems, type Refusal } from './sweep/checks'
 import { ourErrors } from './sweep/tour'
 
 /** Our message on screen; another page's message may stand beside it. */
 const expectToast = (page: Page, text: string) => expect(toast(page, text)).toHaveText(text)
-const shots = process.env.MALL_SHOTS
-const shot = async (page: Page, name: string) => {
-  if (!shots) return
-  await page.waitForTimeout(400) // let sheets and popups finish moving in
-  await page.screenshot({ path: `${shots}/${name}.png` })
-}
 
 interface MallState {
   cart: { agentId: number; goodsId: number; num: number }[]

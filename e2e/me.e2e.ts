@@ -2,6 +2,8 @@ import type { Page } from '@playwright/test'
 import { DEMO, expect, launch, logIn, test, topPage } from './fixtures'
 
 const PICTURES = 'server/assets/seed'
+/** How long the feedback form waits for pictures still on their way before it sends without them. */
+const UPLOAD_WAIT = 10_000
 /** The message toast with this text (an earlier one may still be fading out). */
 const toast = (page: Page, text: string) => page.locator('.van-toast--text:visible', { hasText: text })
 
@@ -353,7 +355,7 @@ test.describe('feedback', () => {
     const tapped = Date.now()
     await expect(page.locator('.van-toast--loading:visible', { hasText: '图片上传中' })).toBeVisible()
     const request = await sent
-    expect(Date.now() - tapped).toBeGreaterThan(9000)
+    expect(Date.now() - tapped).toBeGreaterThan(UPLOAD_WAIT - 1000)
     expect(new URLSearchParams(request.postData() ?? '').get('img')).toBe('')
     await expect(toast(page, '收到了！感谢您的反馈')).toBeVisible()
     await expect(page).toHaveTitle('问题反馈')
@@ -368,22 +370,22 @@ test.describe('feedback', () => {
     })
     await world.fault(UPLOAD, { kind: 'slow', ms: 25000 })
     let tapped = 0
-    for (const leave of [
-      () => topPage(page).locator('.title-back').click({ timeout: 2000 }),
-      () => page.goBack(),
-    ]) {
+    for (const leave of [() => topPage(page).locator('.title-back').click(), () => page.goBack()]) {
       const form = await openForm(page)
       await choosePicture(page, () => form.locator('.slot-1').click(), 'product-1.jpg')
       await form.locator('textarea').fill('还没传完就离开')
       await form.getByRole('button', { name: '添加问题反馈' }).click()
       tapped = Date.now()
+      await expect(page.locator('.van-toast--loading:visible', { hasText: '图片上传中' })).toBeVisible()
       await leave()
       await expect(page).toHaveTitle('问题反馈')
       await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
+      // Left while the form still waits: a tap the indicator held back would come after the wait.
+      expect(Date.now() - tapped).toBeLessThan(UPLOAD_WAIT)
       await page.goBack()
       await expect(page).toHaveTitle('我的')
     }
-    await page.waitForTimeout(Math.max(0, tapped + 11000 - Date.now()))
+    await page.waitForTimeout(Math.max(0, tapped + UPLOAD_WAIT + 1000 - Date.now()))
     expect(inserts).toEqual([])
     await expect(page.locator('.van-toast:visible')).toHaveCount(0)
   })

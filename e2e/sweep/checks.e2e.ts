@@ -2,7 +2,7 @@
 // font's own metrics make look out of place is not.
 import type { Page } from '@playwright/test'
 import { expect, test } from '../fixtures'
-import { installTrap, screenProblems, trapState } from './checks'
+import { installTrap, screenProblems, trapState, type Refusal } from './checks'
 
 const ORIGIN = 'http://checks.test'
 // The app's own font stack and policy, so that Chinese is drawn with the CJK font as in the app.
@@ -118,6 +118,13 @@ test.describe('screen checks', () => {
       new DOMParser().parseFromString(markup, 'text/html')
       document.createElement('template').innerHTML = markup
     })
+    // The parsing is refused at the document: once those refusals are in, the trap has heard it,
+    // and a moment more lets any refusal on the page arrive too.
+    const refused = () =>
+      page.evaluate(() =>
+        (window as unknown as { __violations: Refusal[] }).__violations.map((r) => [r.directive, r.offPage]),
+      )
+    await expect.poll(refused).toContainEqual(['script-src-attr', true])
     await page.waitForTimeout(100)
     expect((await trapState(page)).violations).toEqual([])
     expect(await screenProblems(page)).toEqual([])
@@ -126,12 +133,13 @@ test.describe('screen checks', () => {
       .locator('.live')
       .evaluate((el) => (el.innerHTML = '<b onclick="window.__hostileRan=1">粗体</b>'))
     await page.locator('.live b').click()
-    await page.waitForTimeout(100)
-    expect(await trapState(page)).toEqual({
-      ran: undefined,
-      calls: [],
-      violations: ['script-src-attr inline'],
-    })
+    await expect
+      .poll(() => trapState(page))
+      .toEqual({
+        ran: undefined,
+        calls: [],
+        violations: ['script-src-attr inline'],
+      })
     expect(await screenProblems(page)).toEqual(['b carries onclick'])
   })
 })

@@ -55,7 +55,7 @@ const callsEnd = () => {
 
 describe('tab pages got ready in quiet moments', () => {
   it('fetches every tab once the page on screen is in and quiet, then builds one page per quiet moment', async () => {
-    const { prepareTabs } = await fresh()
+    const { prepareTabs, QUIET_WAIT_LIMIT } = await fresh()
     callOnItsWay()
     prepareTabs()
     await vi.advanceTimersByTimeAsync(1000)
@@ -83,7 +83,7 @@ describe('tab pages got ready in quiet moments', () => {
     // The same launch asks again: nothing more is fetched or built.
     const loads = state.loads.length
     prepareTabs()
-    await vi.advanceTimersByTimeAsync(QUIET_LIMIT * 2)
+    await vi.advanceTimersByTimeAsync(QUIET_WAIT_LIMIT * 2)
     expect([state.loads.length, state.built]).toEqual([loads, ['tab/a', 'tab/c']])
   })
 
@@ -157,5 +157,3 @@ describe('a page fetched ahead of its opening', () => {
     expect(state.loads).toEqual(['tab/b', 'tab/a'])
   })
 })
-
-const QUIET_LIMIT = 5000

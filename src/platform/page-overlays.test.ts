@@ -9,12 +9,14 @@ vi.mock('@/framework/pages', async () =>
 
 const kit = vi.hoisted(() => {
   const answer: { confirm?: () => void } = {}
+  const previewClose = vi.fn()
   return {
     answer,
     showDialog: vi.fn(() => new Promise<void>((resolve) => (answer.confirm = resolve))),
     closeDialog: vi.fn(),
     loadingClose: vi.fn(),
-    previewClose: vi.fn(),
+    previewClose,
+    showImagePreview: vi.fn(() => ({ close: previewClose })),
   }
 })
 vi.mock('vant/es/dialog', () => ({ showDialog: kit.showDialog, closeDialog: kit.closeDialog }))
@@ -24,7 +26,7 @@ vi.mock('vant/es/toast', () => ({
   showToast: () => ({ close: () => {} }),
   showLoadingToast: () => ({ close: kit.loadingClose }),
 }))
-vi.mock('vant/es/image-preview', () => ({ showImagePreview: () => ({ close: kit.previewClose }) }))
+vi.mock('vant/es/image-preview', () => ({ showImagePreview: kit.showImagePreview }))
 vi.mock('vant/es/image-preview/style/index', () => ({}))
 
 const stack = await import('@/framework/stack')
@@ -93,6 +95,7 @@ describe('what a page put on screen closes with the page', () => {
 
   it('the picture preview closes with its page; one asked for by a closed page never opens', async () => {
     await previewImages(['https://files.example/a.jpg'])
+    expect(kit.showImagePreview).toHaveBeenCalledTimes(1)
     stack.reLaunch('login')
     expect(kit.previewClose).toHaveBeenCalledTimes(1)
     expect(closeTopOverlay()).toBe(false)
@@ -102,6 +105,7 @@ describe('what a page put on screen closes with the page', () => {
     const late = previewImages(['https://files.example/a.jpg'])
     stack.navigateBack()
     await late
+    expect(kit.showImagePreview).toHaveBeenCalledTimes(1)
     expect(closeTopOverlay()).toBe(false)
   })
 
@@ -114,9 +118,16 @@ describe('what a page put on screen closes with the page', () => {
 
     stack.switchTab('home')
     stack.navigateTo('settings')
+    // A sheet opened for the closed page would close again at once: watch what enters the document.
+    const added: Node[] = []
+    const watch = new MutationObserver((records) => records.forEach((r) => added.push(...r.addedNodes)))
+    watch.observe(document.body, { childList: true, subtree: true })
     const late = requestPayment({ provider: 'alipay', orderInfo: ORDER })
     stack.navigateBack()
     expect(await late).toMatchObject({ ok: false, reason: 'cancel' })
+    for (const r of watch.takeRecords()) added.push(...r.addedNodes)
+    watch.disconnect()
+    expect(added).toEqual([])
     expect(sheet()).toBeNull()
   })
 })

@@ -197,14 +197,19 @@ describe('trend chart', () => {
   })
 
   it('a library that fails to arrive leaves the blank canvas; the next reply tries again', async () => {
-    const { wrapper, showLineA } = mountChart()
+    // Held from before the mount: the chart's own fetch on mount fails too.
     gate.hold = Promise.reject(new Error('offline'))
     gate.hold.catch(() => undefined)
-    await showLineA(chartInput(points(3), '成交量'))
-    expect([wrapper.find('canvas').exists(), charts.length]).toEqual([true, 0])
-    gate.hold = undefined
-    await showLineA(chartInput(points(3), '成交量'))
-    expect(charts).toHaveLength(1)
+    try {
+      const { wrapper, showLineA } = mountChart()
+      await showLineA(chartInput(points(3), '成交量'))
+      expect([wrapper.find('canvas').exists(), charts.length]).toEqual([true, 0])
+      gate.hold = undefined
+      await showLineA(chartInput(points(3), '成交量'))
+      expect(charts).toHaveLength(1)
+    } finally {
+      gate.hold = undefined
+    }
   })
 
   it('a newer input wins over a drawing still waiting for its canvas', async () => {

@@ -136,18 +136,29 @@ const money: MoneyRow[] = [
 /** Taps where the button is, as a finger would: whatever lies there by then takes the later taps. */
 async function tapFast(d: Driver, target: Locator, times: number): Promise<void> {
   await target.scrollIntoViewIfNeeded()
-  const box = await target.boundingBox()
-  expect(box, 'the button is on screen').not.toBeNull()
-  const x = box!.x + box!.width / 2
-  const y = box!.y + box!.height / 2
-  // A sheet that was just closed slides away over the button for a moment; the first tap waits for
-  // the button to be what lies there, as the finger would.
+  // A sheet that was just closed slides away over the button for a moment, and the bottom bar moves
+  // back down once it has gone; the first tap waits until the button stands still and is what lies
+  // at its centre, as the finger would.
+  let at = { x: 0, y: 0 }
   await expect
-    .poll(() => target.evaluate((el, at) => el.contains(document.elementFromPoint(at.x, at.y)), { x, y }), {
-      message: 'the button is the topmost thing at its centre',
-    })
+    .poll(
+      () =>
+        target
+          .evaluate((el, last) => {
+            const box = el.getBoundingClientRect()
+            const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+            const still = centre.x === last.x && centre.y === last.y
+            return { centre, still, top: el.contains(document.elementFromPoint(centre.x, centre.y)) }
+          }, at)
+          .then((seen) => {
+            const ready = seen.still && seen.top
+            at = seen.centre
+            return ready
+          }),
+      { message: 'the button stands still and is the topmost thing at its centre' },
+    )
     .toBe(true)
-  for (let i = 0; i < times; i++) await d.page.touchscreen.tap(x, y)
+  for (let i = 0; i < times; i++) await d.page.touchscreen.tap(at.x, at.y)
 }
 
 for (const m of money) {

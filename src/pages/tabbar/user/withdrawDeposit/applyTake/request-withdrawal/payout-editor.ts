@@ -35,7 +35,7 @@ export function usePayoutEditor(host: EditorHost) {
   const compileShow = ref(false)
   useBackCloses(compileShow)
   // One countdown at a time, and none for a form that is gone.
-  const { cutdown, sendShown, getCode } = useCodeCountdown(host.alive)
+  const { cutdown, sendShown, getCode } = useCodeCountdown()
 
   // The dialog closes before its save is answered: a refused save leaves what was typed for the
   // next opening of the same channel, rather than the saved account over it.

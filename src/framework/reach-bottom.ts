@@ -1,20 +1,6 @@
 /** Distance from the end of the content, in px, at which the bottom counts as reached. */
 export const REACH_BOTTOM_DISTANCE = 50
 
-/** How far the page's own content reaches: its root may be stretched to the screen's height. */
-function naturalHeight(content: HTMLElement): number {
-  const root = content.firstElementChild as HTMLElement | null
-  if (!root) return 0
-  const top = root.getBoundingClientRect().top
-  let bottom = 0
-  for (const child of Array.from(root.children)) {
-    const style = getComputedStyle(child)
-    if (style.position === 'fixed' || style.position === 'absolute' || style.display === 'none') continue
-    bottom = Math.max(bottom, child.getBoundingClientRect().bottom - top)
-  }
-  return bottom
-}
-
 /**
  * Watches a scroller and calls `onReach` once per arrival at the bottom. It is armed again when
  * the user scrolls back up and when the page says that its list was reloaded or grew (`rearm`): a

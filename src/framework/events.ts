@@ -99,6 +99,12 @@ export function usePageTimers(): {
     return handle
   }
   const onScreen = (ms: number, go: () => void, told?: () => void): number => {
+    // Set up after its page closed (from a change told after the agent left): there is no step
+    // to wait for, and what it tells is told now.
+    if (page.closed) {
+      told?.()
+      return 0
+    }
     let tell: (() => void) | undefined
     if (told) {
       tell = () => {

@@ -167,8 +167,9 @@ function hideTop(): void {
 
 function showTop(): void {
   const current = top()
-  if (current?.loaded) fire(current, 'show')
+  // Before the show: a step waiting for it may move on, and sets the title of where it went.
   if (current) document.title = current.def.title
+  if (current?.loaded) fire(current, 'show')
 }
 
 /** What each open page has put on screen beside itself (dialogs, sheets, the loading indicator). */
@@ -384,6 +385,17 @@ export function stackDepth(): number {
 /** Test support: the stack as routes, bottom first. */
 export function stackRoutes(): string[] {
   return stack.map((p) => p.def.route)
+}
+
+/**
+ * Test support: a page mounted by a test is the page on screen (alone on the stack), or hidden
+ * under a blank page of its own; no event is fired.
+ */
+export function placeForTest(page: PageInstance, shown: boolean): void {
+  stack.splice(0)
+  if (page.def.tab && !tabs.includes(page)) tabs.push(page)
+  stack.push(page)
+  if (!shown) stack.push(createPage({ ...page.def, route: `${page.def.route}#cover`, tab: false }, {}))
 }
 
 /** Test support: forgets every page without firing events. */

@@ -6,7 +6,7 @@ import { onScreen, type PageInstance } from '@/framework/stack'
  * The kinds of server data that a change of one page can leave stale on another: a page that
  * lists one of them reads it again when a change of it went through.
  */
-export type DataKind = 'merchants' | 'addresses' | 'cart' | 'orders'
+export type DataKind = 'merchants' | 'addresses' | 'cart' | 'orders' | 'user' | 'feedback'
 
 const listeners = new Map<DataKind, Set<{ page: PageInstance; reload: () => void }>>()
 

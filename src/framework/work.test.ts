@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { deferred } from './testing'
+import type { PageWork } from './work'
 
 // What a page does after a reply belongs to that page: it lands while the page is open, and what
 // it shows or where it goes waits for the page to be on screen; nothing of a closed page acts.
@@ -85,8 +86,8 @@ afterEach(() => app.unmount())
 
 describe('replies of a page', () => {
   it.each([
-    ['read', (w: work.PageWork, call: Promise<string>) => w.read(() => call)],
-    ['change', (w: work.PageWork, call: Promise<string>) => w.change(() => call)],
+    ['read', (w: PageWork, call: Promise<string>) => w.read(() => call)],
+    ['change', (w: PageWork, call: Promise<string>) => w.change(() => call)],
   ])('a %s lands while its page is open, hidden or not, and never after it closed', async (_, send) => {
     const landed: string[] = []
     const [open, hidden, closed] = [deferred<string>(), deferred<string>(), deferred<string>()]

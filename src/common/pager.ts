@@ -33,6 +33,8 @@ export interface PagerOptions<T, Q> {
   footer?: 'end' | 'rows' | { short: number }
   /** After each reply or failure that the list took. */
   onSettled?(o: { asked: Asked; page: number; arrived: boolean }): void
+  /** Whether the list is the one drawn (one of a page's tabs): only then does its page make the bottom new. */
+  shown?(): boolean
 }
 
 /**
@@ -91,7 +93,7 @@ export function usePager<T, Q = void>(o: PagerOptions<T, Q>) {
         held = query
       }
       footer.value = footerAfter(came)
-      if (came) host?.rearm()
+      if (came && (o.shown?.() ?? true)) host?.rearm()
     }
     o.onSettled?.({ asked, page, arrived: !!came })
   }

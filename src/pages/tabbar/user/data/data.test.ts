@@ -245,6 +245,26 @@ describe('edit dialogs', () => {
     expect(read('userDetailobj')).toEqual(stored)
   })
 
+  it('a nickname saved whose re-read failed is the one the next change sends back', async () => {
+    handlers.set('/dist/app/user/detail', async () => Promise.reject(new Error('error')))
+    const wrapper = await open()
+    await wrapper.findAll('.row')[0]!.trigger('click')
+    await wrapper.find('.edit-data input').setValue('新名字')
+    await wrapper.find('.edit-data .ok').trigger('click')
+    await flushPromises()
+    await wrapper.findAll('.row')[2]!.trigger('click')
+    await wrapper.find('.edit-data input').setValue('wx_after')
+    await wrapper.find('.edit-data .ok').trigger('click')
+    await flushPromises()
+    expect(calls.filter((c) => c.path === '/dist/app/user/update').map((c) => c.params)).toEqual([
+      [['name', '新名字']],
+      [
+        ['name', '新名字'],
+        ['wxNum', 'wx_after'],
+      ],
+    ])
+  })
+
   it('without a stored nickname, fetches the record first so that the nickname is not blanked', async () => {
     const { name: _dropped, ...nameless } = stored
     void _dropped

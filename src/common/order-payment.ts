@@ -33,9 +33,13 @@ export async function runPaymentStep(orderString: unknown, owner: PageInstance):
 /**
  * Pays an order that waits for payment: true once it is paid and the server took the result; false
  * after a refused request, a cancelled or failed payment, or a failed report. It settles only while
- * the page is open.
+ * the page is open; `told` runs when the server took the result, wherever the agent is by then.
  */
-export async function payWaitingOrder(id: string | number, work: PageWork): Promise<boolean> {
+export async function payWaitingOrder(
+  id: string | number,
+  work: PageWork,
+  told?: () => void,
+): Promise<boolean> {
   let reply
   try {
     reply = await work.change(() => payShopOrder(id))
@@ -43,5 +47,11 @@ export async function payWaitingOrder(id: string | number, work: PageWork): Prom
     return false // reported by the client
   }
   const step = await runPaymentStep(reply.msg, work.page)
-  return step.paid && (await work.change(() => step.reported))
+  if (!step.paid) return false
+  return work.change(
+    () => step.reported,
+    (taken) => {
+      if (taken) told?.()
+    },
+  )
 }

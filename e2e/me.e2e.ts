@@ -24,7 +24,12 @@ async function back(page: Page): Promise<void> {
 /** The two ways out of a page: its title bar's back, and the system back. */
 const LEAVES: [string, (page: Page) => Promise<void>][] = [
   ['the title bar', back],
-  ['the system back', (page) => page.goBack()],
+  [
+    'the system back',
+    async (page) => {
+      await page.goBack()
+    },
+  ],
 ]
 
 /** The agent's record as the stand-in holds it. */

@@ -34,12 +34,6 @@ export const onReady = (hook: () => void): void => register('ready', hook)
 export const onReachBottom = (hook: () => void): void => register('reachBottom', hook)
 export const onUnload = (hook: () => void): void => register('unload', hook)
 
-/** False once the page is closed: a late reply then changes nothing. */
-export function usePageAlive(): () => boolean {
-  const page = usePage()
-  return () => !page.closed
-}
-
 /** What the page below this one exposes, typed by the caller who knows that page. */
 export function usePageBelow<T>(): () => { route: string; api: T | undefined } | undefined {
   const page = usePage()

@@ -59,8 +59,8 @@ export interface LoadingOptions {
   /** The page it belongs to: it shows only while that page is on screen and closes with it. */
   owner: Owner
   /**
-   * False for a wait the agent may walk away from: taps, the title bar's back among them, reach
-   * the page under the indicator.
+   * True (the default) holds taps off the page's view, though not off the title bar and the tab
+   * bar; false lets them through to the page too, for a wait the agent may go on working under.
    */
   blocking?: boolean
 }

@@ -26,7 +26,7 @@ const newer = release({
 
 // The newer release offered, and the indicator closed once the offer is open.
 const offered = [
-  'loading (taps pass)',
+  'loading',
   'check',
   'compare 2.2.0',
   'modal 发现新版本|修复问题|true|立即更新',
@@ -38,12 +38,12 @@ describe('version page check', () => {
     [
       'another platform: no check',
       { platform: 'windows', result: newer },
-      ['loading (taps pass)', 'toast 非android/ios平台，暂不支持更新 3000', 'loading closed'],
+      ['loading', 'toast 非android/ios平台，暂不支持更新 3000', 'loading closed'],
     ],
     [
       'the latest runs already',
       { result: newer, newer: false },
-      ['loading (taps pass)', 'check', 'compare 2.2.0', 'toast 当前已是最新版本 3000', 'loading closed'],
+      ['loading', 'check', 'compare 2.2.0', 'toast 当前已是最新版本 3000', 'loading closed'],
     ],
     ['a newer release, declined', { platform: 'ios', result: newer, newer: true, confirm: false }, offered],
     [
@@ -54,13 +54,7 @@ describe('version page check', () => {
     [
       'empty notes',
       { result: release({ versionShort: '3.0', update_url: 'https://x/a', changelog: '' }), newer: true },
-      [
-        'loading (taps pass)',
-        'check',
-        'compare 3.0',
-        'modal 发现新版本|有新版本可用|true|立即更新',
-        'loading closed',
-      ],
+      ['loading', 'check', 'compare 3.0', 'modal 发现新版本|有新版本可用|true|立即更新', 'loading closed'],
     ],
     [
       'the download cannot be opened',
@@ -75,7 +69,7 @@ describe('version page check', () => {
         confirm: true,
       },
       [
-        'loading (taps pass)',
+        'loading',
         'check',
         'compare 9',
         'modal 发现新版本|有新版本可用|true|立即更新',
@@ -86,12 +80,12 @@ describe('version page check', () => {
     [
       'another status',
       { result: release({}, 403, '应用不存在') },
-      ['loading (taps pass)', 'check', 'toast 应用不存在 3000', 'loading closed'],
+      ['loading', 'check', 'toast 应用不存在 3000', 'loading closed'],
     ],
     [
       'the check fails',
       { result: new Error('unreachable') },
-      ['loading (taps pass)', 'check', 'toast 更新失败 3000', 'loading closed'],
+      ['loading', 'check', 'toast 更新失败 3000', 'loading closed'],
     ],
   ])('%s', async (_name, setup, expected) => {
     expect(await run(setup)).toEqual(expected)

@@ -27,8 +27,8 @@ const platform: VersionCheckDeps = {
  * It belongs to the version page: once the agent has left it, the answer shows nothing.
  */
 export async function checkForUpdate(page: VersionPage, deps: VersionCheckDeps = platform): Promise<void> {
-  // The agent may leave while the service is slow to answer.
-  const loading = page.loading('', { blocking: false })
+  // It holds taps off the page (one check at a time); the title bar's back still leaves.
+  const loading = page.loading('')
   const say = (text: string) => {
     deps.textToast(text, SHOWN)
     loading.close()

@@ -111,7 +111,12 @@ test.describe('commissions', () => {
     await expect(toast(page, '系统繁忙')).toBeVisible()
     await expect(top.locator('.entry')).toHaveCount(count)
     const failed = queries.at(-1)!.get('pageNumber')
-    await top.locator('.page-scroller').evaluate((el) => el.scrollTo({ top: 0 }))
+    // Up and down again, as a finger would: the scroll up is seen (a frame passes) before the way down.
+    await top.locator('.page-scroller').evaluate(async (el) => {
+      const seen = new Promise((resolve) => el.addEventListener('scroll', resolve, { once: true }))
+      el.scrollTo({ top: 0 })
+      await seen
+    })
     await scrollToBottom(page)
     await expect(top.locator('.entry')).toHaveCount(count + 8)
     expect(queries.at(-1)!.get('pageNumber')).toBe(failed)

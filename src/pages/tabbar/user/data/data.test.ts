@@ -1,11 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-// Loaded before the page helpers: a module that first reaches the mocked stack by a relative path
-// after the mock was made gets the real one, and the page's steps would wait for a real stack.
-import '@/framework/work'
 import { flushPromises } from '@vue/test-utils'
 import type { ResponseEnvelope, UserDetail } from '@/api/types'
 import { setUploader, type UploadReply } from '@/platform/upload'
-import type { Owner } from '@/framework/stack'
 import { deferred, mountPage, type MountedPage } from '@/framework/testing'
 
 /** Every API call as "path" plus its decoded parameters in the order sent. */
@@ -21,16 +17,8 @@ vi.mock('@/common/http', () => ({
 const routes: string[] = []
 vi.mock('@/framework/stack', async (original) => {
   const real = await original<typeof import('@/framework/stack')>()
-  // The settings page under test is the page on screen while it is open.
-  const onScreen = (owner: Owner) => owner === 'app' || !owner.closed
   return {
     ...real,
-    onScreen,
-    whenOnScreen: (owner: Owner, go: () => void, dropped?: () => void) => {
-      if (onScreen(owner)) go()
-      else dropped?.()
-      return () => {}
-    },
     navigateTo: (url: string) => routes.push(`open ${url}`),
     reLaunch: (url: string) => routes.push(`relaunch ${url}`),
   }

@@ -1,12 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-// Loaded before the page helpers: a module that first reaches the mocked stack by a relative path
-// after the mock was made gets the real one, and the form's steps would wait for a real stack.
-import '@/framework/work'
 import { flushPromises } from '@vue/test-utils'
 import type { ResponseEnvelope } from '@/api/types'
 import { setImageChooser, type ChosenImage } from '@/platform/image-chooser'
 import { setUploader, type UploadReply } from '@/platform/upload'
-import type { Owner } from '@/framework/stack'
 import { mountPage, type MountedPage } from '@/framework/testing'
 import { clipChars, countChars } from './form'
 
@@ -33,16 +29,8 @@ vi.mock('@/platform/toast', () => ({
 const backs: number[] = []
 vi.mock('@/framework/stack', async (original) => {
   const real = await original<typeof import('@/framework/stack')>()
-  // The form under test is the page on screen while it is open.
-  const onScreen = (owner: Owner) => owner === 'app' || !owner.closed
   return {
     ...real,
-    onScreen,
-    whenOnScreen: (owner: Owner, go: () => void, dropped?: () => void) => {
-      if (onScreen(owner)) go()
-      else dropped?.()
-      return () => {}
-    },
     navigateBack: () => backs.push(1),
   }
 })

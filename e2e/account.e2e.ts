@@ -1,10 +1,18 @@
 import type { Page, Request } from '@playwright/test'
-import { DEMO, expect, launch, logIn, test, topPage, toast } from './fixtures'
+import { DEMO, expect, launch, logIn, shot, test, topPage, toast } from './fixtures'
 
 // A toast on its way out may still be on screen beside the new one.
 const toastSays = (page: Page, text: string) => toast(page).getByText(text, { exact: true })
 const dialog = (page: Page) => page.locator('.van-dialog:visible')
 const RELEASE = '/apps/latest/'
+const LOOKUP = '/dist/app/user/findByCode'
+const RESET = '/dist/app/user/forget'
+
+/** The two ways of leaving a page: its title bar's back and the system back. */
+const LEAVES: [string, (page: Page) => Promise<unknown>][] = [
+  ['the title-bar back', (page) => topPage(page).locator('.title-back').click()],
+  ['the system back', (page) => page.goBack()],
+]
 
 /** Requests to the release service, seen from the page. */
 function watchRelease(page: Page): Request[] {
@@ -51,6 +59,45 @@ test.describe('update check at launch (Android)', () => {
     await expect(dialog(page)).toHaveCount(0)
     expect(consoleWatch.errors).toEqual([])
   })
+
+  for (const answer of ['更新', '取消'] as const) {
+    test(`an offer that came during the log-in stays over the dashboard and is answered there (${answer})`, async ({
+      page,
+      context,
+      world,
+    }) => {
+      await world.release('newer')
+      // The offer comes after the tap on "登 录" and before the log-in's reply.
+      await world.fault(RELEASE + '*', { kind: 'slow', ms: 2000 }, 1)
+      await world.fault('/dist/app/user/login', { kind: 'slow', ms: 4000 }, 1)
+      await context.route('https://download.example.com/**', (route) =>
+        route.fulfill({ status: 200, contentType: 'text/plain', body: 'apk' }),
+      )
+      await launch(page)
+      await page.getByPlaceholder('输入手机号').fill(DEMO.phone)
+      await page.getByPlaceholder('输入密码').fill(DEMO.password)
+      await page.getByRole('button', { name: '登 录' }).click()
+      // The offer comes while the log-in is on its way, over the log-in page.
+      await expect(dialog(page).locator('.van-dialog__header')).toHaveText('更新提示')
+      await expect(page).toHaveTitle('登录')
+      // The log-in page closes when the dashboard opens; the offer, the app's own, stays.
+      await expect(page.locator('.tab-bar')).toBeVisible()
+      await expect(page).toHaveTitle('首页')
+      await page.waitForTimeout(300)
+      await expect(dialog(page).locator('.van-dialog__header')).toHaveText('更新提示')
+      await shot(page, `update-offer-over-dashboard-${answer}`)
+      if (answer === '更新') {
+        const popup = context.waitForEvent('page')
+        await dialog(page).getByRole('button', { name: '更新' }).click()
+        expect((await popup).url()).toMatch(/^https:\/\/download\.example\.com\/.+2\.2\.0.+\.apk$/)
+      } else await dialog(page).getByRole('button', { name: '取消' }).click()
+      await expect(dialog(page)).toHaveCount(0)
+      // Answered, it is gone for this launch, and the dashboard takes taps.
+      await page.locator('.tab-item', { hasText: '我的' }).click()
+      await expect(page).toHaveTitle('我的')
+      await expect(dialog(page)).toHaveCount(0)
+    })
+  }
 
   test('an empty change log reads "有新版本可用"; a declined offer comes again at the next launch', async ({
     page,
@@ -165,6 +212,33 @@ test.describe('registration', () => {
     await expect(box.locator('img.inviter-avatar')).toBeVisible()
   })
 
+  test('an overlay opened again for the same code is filled by the first lookup when the repeat fails', async ({
+    page,
+    world,
+  }) => {
+    await launch(page)
+    await page.getByText('注册账户').click()
+    const reg = topPage(page)
+    await reg.getByPlaceholder('手机号', { exact: true }).fill('13900139000')
+    await reg.getByPlaceholder('登录密码 6-20 位').fill('newpass1')
+    await reg.getByPlaceholder('验证码').fill(DEMO.sms)
+    await reg.getByPlaceholder('邀请码').fill(DEMO.invite)
+    const register = reg.getByRole('button', { name: '注册', exact: true })
+    const box = reg.locator('.inviter')
+    await world.fault(LOOKUP, { kind: 'slow', ms: 2500 }, 1)
+    const first = page.waitForResponse((r) => new URL(r.url()).pathname === LOOKUP)
+    await register.click()
+    await box.getByRole('button', { name: '取消' }).click()
+    await expect(reg.locator('.shade')).toHaveCount(0)
+    await world.fault(LOOKUP, { kind: 'code', code: 500, msg: '查询失败' }, 1)
+    await register.click()
+    await expect(toastSays(page, '查询失败')).toBeVisible()
+    await first
+    await expect(box.locator('.inviter-name')).toHaveText('陈志远')
+    await expect(box.locator('img.inviter-avatar')).toBeVisible()
+    await shot(page, 'inviter-from-the-first-lookup')
+  })
+
   test('a refused registration closes the overlay and keeps the form', async ({ page, world }) => {
     void world
     await launch(page)
@@ -204,6 +278,38 @@ test.describe('password reset', () => {
 
     await logIn(page, DEMO.phone, 'reset88')
   })
+
+  // The password has changed on the server: the reply's message shows wherever the agent went.
+  for (const [when, slow] of [
+    ['while the reset is on its way', true],
+    ['within the 1500 ms after it', false],
+  ] as const) {
+    for (const [how, leave] of LEAVES) {
+      test(`a reset is told to an agent who left ${when} by ${how}`, async ({ page, world }) => {
+        await launch(page)
+        await page.getByText('忘记密码').click()
+        const forget = topPage(page)
+        await forget.getByPlaceholder('请输入手机号').fill(DEMO.phone)
+        await forget.getByPlaceholder('请输入新密码').fill('reset88')
+        await forget.getByPlaceholder('验证码').fill(DEMO.sms)
+        if (slow) await world.fault(RESET, { kind: 'slow', ms: 1500 }, 1)
+        const reset = page.waitForResponse((r) => new URL(r.url()).pathname === RESET)
+        await forget.getByRole('button', { name: '修改密码' }).click()
+        if (!slow) await reset
+        await leave(page)
+        await expect(page).toHaveTitle('登录')
+        await reset
+        await expect(toastSays(page, '密码重置成功')).toBeVisible()
+        // Nothing of the reset page acts any more: a page opened next is not taken back.
+        await page.getByText('注册账户').click()
+        await expect(page).toHaveTitle('注册账号')
+        await page.waitForTimeout(1600)
+        await expect(page).toHaveTitle('注册账号')
+        await topPage(page).locator('.title-back').click()
+        await logIn(page, DEMO.phone, 'reset88')
+      })
+    }
+  }
 
   test('the countdown is gone after leaving the page and opening it again', async ({ page, world }) => {
     void world

@@ -456,6 +456,39 @@ test.describe('classroom look', () => {
     expect(await screenProblems(page)).toEqual([])
   })
 
+  test('a news preview draws tables and rules in its lines and leaves pictures out', async ({
+    page,
+    world,
+  }) => {
+    void world
+    const markups = [
+      '<table><tr><td>费率</td><td>0.38%</td></tr></table><p>表格之后的文字</p>',
+      '<p>规则之前</p><hr><p>规则之后</p>',
+      '<p><img src="https://example.com/cover.jpg" width="600" height="400">图片之后的文字</p>',
+    ]
+    const tab = await openWith(page, '/dist/app/article/query', (obj) => {
+      const page = obj as { content?: { content?: string }[] }
+      return {
+        ...page,
+        content: page.content?.map((article, i) => ({ ...article, content: markups[i] ?? article.content })),
+      }
+    })
+    const previews = tab.locator('.consult-entry .consult-preview')
+    await expect(previews.nth(0).locator('td').first()).toBeVisible()
+    await expect(previews.nth(0)).toContainText('表格之后的文字')
+    await expect(previews.nth(1).locator('hr')).toBeVisible()
+    await expect(previews.nth(2).locator('img')).toBeHidden()
+    await expect(previews.nth(2)).toContainText('图片之后的文字')
+    for (let i = 0; i < markups.length; i++) {
+      const lines = await previews
+        .nth(i)
+        .evaluate((box) => box.getBoundingClientRect().height / parseFloat(getComputedStyle(box).lineHeight))
+      expect(lines, markups[i]).toBeLessThanOrEqual(3.05)
+    }
+    await shot(page, 'news-previews-tables-rules')
+    expect(await screenProblems(page)).toEqual([])
+  })
+
   test('a news preview holds three grey lines whatever its markup says', async ({ page, world }) => {
     void world
     const long = '刷脸支付让门店收款更快，顾客无需掏出手机，设备自动识别并完成扣款。'.repeat(3)

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
-import { DEMO, expect, launch, logIn, test, topPage } from './fixtures'
+import { DEMO, expect, launch, logIn, shot, test, topPage } from './fixtures'
+import { drawnInOrder } from './reading-order'
 
 const toast = (page: Page, text: string | RegExp) =>
   page.locator('.van-toast:visible').filter({ hasText: text })
@@ -110,7 +111,12 @@ test.describe('commissions', () => {
     await expect(toast(page, '系统繁忙')).toBeVisible()
     await expect(top.locator('.entry')).toHaveCount(count)
     const failed = queries.at(-1)!.get('pageNumber')
-    await top.locator('.page-scroller').evaluate((el) => el.scrollTo({ top: 0 }))
+    // Up and down again, as a finger would: the scroll up is seen (a frame passes) before the way down.
+    await top.locator('.page-scroller').evaluate(async (el) => {
+      const seen = new Promise((resolve) => el.addEventListener('scroll', resolve, { once: true }))
+      el.scrollTo({ top: 0 })
+      await seen
+    })
     await scrollToBottom(page)
     await expect(top.locator('.entry')).toHaveCount(count + 8)
     expect(queries.at(-1)!.get('pageNumber')).toBe(failed)
@@ -139,6 +145,71 @@ test.describe('commissions', () => {
     const pages = queries.filter((q) => q.get('status') === '1').map((q) => Number(q.get('pageNumber')))
     expect(pages).toEqual(pages.map((_, i) => i + 1))
     expect(consoleWatch.errors).toEqual([])
+  })
+
+  test('a tab switch that fails is not asked again by itself', async ({ page, world }) => {
+    const queries = watchCalls(page, '/dist/app/commission/re_list')
+    await launch(page)
+    await logIn(page)
+    await openStatement(page)
+    const top = topPage(page)
+    await expect(top.locator('.entry').first()).toBeVisible()
+    await settled(page, queries)
+    // The view stands at the top of a list longer than the screen: its bottom has not been reached.
+    expect(
+      await top.locator('.page-scroller').evaluate((el) => el.scrollHeight - el.clientHeight),
+    ).toBeGreaterThan(0)
+    expect(await top.locator('.page-scroller').evaluate((el) => el.scrollTop)).toBe(0)
+
+    await world.fault('/dist/app/commission/re_list', { kind: 'code', code: 500, msg: '系统繁忙' }, 2)
+    await top.locator('.tab').filter({ hasText: '入账' }).click()
+    await expect(toast(page, '系统繁忙')).toBeVisible()
+    await expect(top.locator('.entry')).toHaveCount(0)
+    await page.waitForTimeout(1500)
+    expect(queries.filter((q) => q.get('status') === '0').map((q) => q.toString())).toEqual([
+      'pageNumber=1&pageSize=8&status=0',
+    ])
+    await expect(top.locator('.footer')).toHaveCount(0)
+
+    // The agent asks again by tapping the tab.
+    await expect(toast(page, '系统繁忙')).toHaveCount(0)
+    await top.locator('.tab').filter({ hasText: '入账' }).click()
+    await expect(toast(page, '系统繁忙')).toBeVisible()
+    await top.locator('.tab').filter({ hasText: '入账' }).click()
+    await expect(top.locator('.entry')).toHaveCount(8)
+    expect(queries.filter((q) => q.toString() === 'pageNumber=1&pageSize=8&status=0')).toHaveLength(3)
+  })
+
+  test("a holder's name written right to left leaves the account beside it in its order", async ({
+    page,
+    world,
+  }) => {
+    void world
+    // An override that the name never closes: unisolated, it would turn what follows around.
+    const holder = '\u202e赵雅琴'
+    const account = 'zhaoyq@example.com'
+    await launch(page)
+    await logIn(page, '13800138003')
+    await openStatement(page)
+    await topPage(page).locator('.take').click()
+    const top = topPage(page)
+    await top.getByRole('button', { name: '编辑支付宝' }).click()
+    const dialog = top.getByRole('dialog')
+    await dialog.getByPlaceholder('请填写真实姓名').fill(holder)
+    await dialog.getByPlaceholder('请填写支付宝账号').fill(account)
+    await dialog.getByPlaceholder('请填写验证码').fill(DEMO.sms)
+    await dialog.getByRole('button', { name: '确定' }).click()
+    const row = top.locator('[data-test=alipay] .account')
+    await expect(row).toHaveText(`${holder} ${account}`)
+    expect(await drawnInOrder(row, account)).toBe(true)
+
+    await top.locator('.amount-input').fill('100')
+    await top.locator('.apply').click()
+    await expect(top.locator('.tab.active')).toHaveText('提现记录')
+    const to = top.locator('.card').first().locator('.to')
+    await expect(to).toHaveText(`提现到：支付宝${holder}${account}`)
+    expect(await drawnInOrder(to, account)).toBe(true)
+    await shot(page, 'rtl-holder')
   })
 
   test('sets up an Alipay account with an SMS code, applies for 100 and lands on the new record', async ({

@@ -1,5 +1,6 @@
 import type { Locator, Page, Response } from '@playwright/test'
 import { API, expect, launch, logIn, shot, test, topPage } from './fixtures'
+import { drawnInOrder } from './reading-order'
 
 type Envelope<T = Record<string, unknown>> = { code: number; obj: T }
 
@@ -259,6 +260,81 @@ test.describe('team', () => {
     await expect(detail.locator('.agent-team').first()).toHaveText(/^代理\/团队： \d+\/\d+$/)
     await detail.locator('.card-look').first().click()
     await expect(page.locator('.member-shade:visible .box-line')).toHaveCount(5)
+  })
+
+  test('a tab that holds its rows shows them from the top and asks nothing, also after the end of another', async ({
+    page,
+    world,
+  }) => {
+    void world
+    const asked: URLSearchParams[] = []
+    page.on('request', (r) => {
+      const url = new URL(r.url())
+      if (url.pathname === '/dist/app/user/team/first') asked.push(url.searchParams)
+    })
+    const indirect = () => asked.filter((q) => q.get('type') === '1').map((q) => q.get('pageNumber'))
+    await launch(page)
+    await logIn(page)
+    await topPage(page).locator('.card-team').click()
+    const team = topPage(page)
+    const scroller = team.locator('.page-scroller')
+    await expect(team.locator('.team-card')).toHaveCount(5)
+    // Before its first reply a tab's footer stands as it does over a list that has more.
+    const tab = (title: string) => team.locator('.team-tab', { hasText: title })
+    await world.hold('/dist/app/user/team/first')
+    const sent = page.waitForRequest((r) => new URL(r.url()).pathname === '/dist/app/user/team/first')
+    await tab('间邀').click()
+    await sent
+    await expect(team.locator('.load-more')).toHaveText('上拉加载更多')
+    await world.releaseHeld()
+    await expect(team.locator('.team-count')).toHaveText('共32人')
+    await expect(team.locator('.team-card')).toHaveCount(5)
+    await page.waitForTimeout(800)
+    const held = indirect()
+    expect(held[0]).toBe('1')
+
+    await tab('直邀').click()
+    await expect(team.locator('.team-card')).toHaveCount(5)
+    for (const count of [10, 13]) {
+      await scrollToBottom(page)
+      await expect(team.locator('.team-card')).toHaveCount(count)
+    }
+    await scrollToBottom(page)
+    await expect(team.locator('.load-more')).toHaveText('没有更多了')
+    expect(await scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(0)
+
+    await tab('间邀').click()
+    await expect(team.locator('.team-count')).toHaveText('共32人')
+    await expect(team.locator('.team-card')).toHaveCount(held.length * 5)
+    // The list starts at its top, and with no scroll nothing more is asked.
+    await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(0)
+    await page.waitForTimeout(1000)
+    expect(indirect()).toEqual(held)
+    await shot(page, 'team-held-tab')
+  })
+
+  test("a member's name written right to left leaves the phone number and the join time in order", async ({
+    page,
+    world,
+  }) => {
+    void world
+    // An override that the name never closes, and one in the join time as the server sent it.
+    await page.route('**/dist/app/user/team/first*', async (route) => {
+      const reply = await route.fetch()
+      const body = (await reply.json()) as { obj: { list: Record<string, unknown>[] } }
+      const list = body.obj.list.map((member, i) =>
+        i === 0 ? { ...member, name: `\u202e${String(member.name)}`, createTime: '\u202e昨天' } : member,
+      )
+      await route.fulfill({ response: reply, json: { ...body, obj: { ...body.obj, list } } })
+    })
+    await launch(page)
+    await logIn(page)
+    await topPage(page).locator('.card-team').click()
+    const card = topPage(page).locator('.team-card').first()
+    await expect(card.locator('.who-name')).toHaveText(/^\u202e.+（1\d{10}）$/)
+    const phone = /（(1\d{10})）/.exec((await card.locator('.who-name').textContent())!)![1]!
+    expect(await drawnInOrder(card.locator('.who-name'), `（${phone}）`)).toBe(true)
+    expect(await drawnInOrder(card.locator('.who-line'), '加入')).toBe(true)
   })
 
   test('a team leader sees partners and first-level leaders', async ({ page, world }) => {

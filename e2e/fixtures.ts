@@ -14,6 +14,7 @@ export type Fault =
   | { kind: 'shape'; shape: 'list' | 'noObj' | 'nullFields' }
   | { kind: 'timeout' }
   | { kind: 'drop' }
+  | { kind: 'hold'; work?: 'arrival' | 'release' }
 
 /** The test's own world on the stand-in: each worker serves the app from its own origin. */
 export class World {
@@ -35,6 +36,16 @@ export class World {
   clearFaults = () => this.control('fault/clear')
   release = (mode: string) => this.control('release', { mode })
   state = () => this.control('state')
+  sms = async () => ((await this.control('sms')) as { obj: string[] }).obj
+  /**
+   * The next reply to the path is held until `releaseHeld`; the server carries the request out when
+   * it arrives, or with `work: 'release'` only then.
+   */
+  hold = (path: string, work: 'arrival' | 'release' = 'arrival') =>
+    this.fault(path, { kind: 'hold', work }, 1)
+  /** The paths of the replies held now. */
+  held = async () => ((await this.control('held')) as { obj: string[] }).obj
+  releaseHeld = () => this.control('held/release')
 }
 
 export interface ConsoleWatch {
@@ -54,6 +65,8 @@ export const test = base.extend<{ world: World; consoleWatch: ConsoleWatch }>({
     // The launch check would offer an update over every page; tests of the check turn it back on.
     await world.release('same')
     await use(world)
+    // A test that failed while a reply was held leaves no connection waiting.
+    await world.releaseHeld()
   },
   consoleWatch: async ({ page }, use) => {
     const watch: ConsoleWatch = { errors: [], lines: [] }

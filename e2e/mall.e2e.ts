@@ -464,3 +464,280 @@ test.describe('product details', () => {
     expect(ourErrors(consoleWatch.errors.slice(launchErrors))).toEqual([])
   })
 })
+
+/** The two ways an agent leaves a page: its title-bar back and the phone's own back. */
+const LEAVE: [string, (page: Page) => Promise<unknown>][] = [
+  ['the title-bar back', (page) => topPage(page).locator('.title-back').click()],
+  ['the system back', (page) => page.goBack()],
+]
+
+const replyTo = (page: Page, path: string) => page.waitForResponse((r) => new URL(r.url()).pathname === path)
+
+/** How long a held reply is kept back: long enough to leave before it comes. */
+const HELD_MS = 1500
+
+async function openConfirm(page: Page): Promise<Locator> {
+  const mallPage = await openMall(page)
+  await mallPage.locator('.bar-settle').click()
+  await expect(page).toHaveTitle('确认订单')
+  const confirm = topPage(page)
+  await expect(confirm.locator('.goods-row')).toHaveCount(2)
+  await expect(confirm.locator('.address-who')).toContainText('陈志远')
+  return confirm
+}
+
+async function openAddresses(page: Page): Promise<Locator> {
+  const confirm = await openConfirm(page)
+  await confirm.locator('.address-card').click()
+  await expect(page).toHaveTitle('我的收货地址')
+  const list = topPage(page)
+  await expect(list.locator('.row')).toHaveCount(3)
+  return list
+}
+
+/** The address list answers its title-bar back, its edit pictures and "新增地址". */
+async function expectListUsable(page: Page, list: Locator, row: string): Promise<void> {
+  await list.locator('.row', { hasText: row }).first().locator('.edit').click()
+  await expect(page).toHaveTitle('编辑地址')
+  await topPage(page).locator('.title-back').click()
+  await expect(page).toHaveTitle('我的收货地址')
+  await list.getByRole('button', { name: '新增地址' }).click()
+  await expect(page).toHaveTitle('编辑地址')
+  await topPage(page).locator('.title-back').click()
+  await expect(page).toHaveTitle('我的收货地址')
+  await topPage(page).locator('.title-back').click()
+  await expect(page).toHaveTitle('确认订单')
+}
+
+test.describe('leaving the address editor while its change is on its way', () => {
+  for (const [how, leave] of LEAVE) {
+    test(`"保存地址", left by ${how}: the list shows the new address and stays usable`, async ({
+      page,
+      world,
+    }) => {
+      const list = await openAddresses(page)
+      await list.getByRole('button', { name: '新增地址' }).click()
+      const editor = topPage(page)
+      await editor.getByPlaceholder('请输入收件人姓名').fill('周 新')
+      await editor.getByPlaceholder('请输入收件人电话号码').fill('13900001111')
+      await editor.getByPlaceholder('输入详细地址').fill('滨盛路 1 号')
+      await editor.locator('.region').click()
+      await page.locator('.van-picker__confirm').click()
+      await world.fault('/dist/app/address/insert', { kind: 'slow', ms: HELD_MS })
+      const saved = replyTo(page, '/dist/app/address/insert')
+      await editor.getByRole('button', { name: '保存地址' }).click()
+      await leave(page)
+      await expect(page).toHaveTitle('我的收货地址')
+      await saved
+      // The editor's indicator belongs to the editor: it never lands on the list.
+      await page.waitForTimeout(300)
+      await expect(page.locator('.van-toast--loading')).toHaveCount(0)
+      // Read again once the server took it: the list shown before the reply lacked it.
+      await expect(list.locator('.row', { hasText: '周 新' })).toContainText('滨盛路 1 号')
+      await expect(list.locator('.row')).toHaveCount(4)
+      await shot(page, `saved-after-leaving-${how}`)
+      expect((await mall(world)).addresses.filter((a) => a.name === '周 新')).toHaveLength(1)
+      await expectListUsable(page, list, '周 新')
+    })
+
+    test(`"删除收货地址", left by ${how}: the list stays, without the address`, async ({ page, world }) => {
+      const list = await openAddresses(page)
+      await list.locator('.row', { hasText: '李芳' }).locator('.edit').click()
+      await expect(page).toHaveTitle('编辑地址')
+      await topPage(page).getByText('删除收货地址').click()
+      await world.fault('/dist/app/address/delete', { kind: 'slow', ms: HELD_MS })
+      const deleted = replyTo(page, '/dist/app/address/delete')
+      await page.getByRole('button', { name: '确定' }).click()
+      await leave(page)
+      await expect(page).toHaveTitle('我的收货地址')
+      await deleted
+      await expect(list.locator('.row')).toHaveCount(2)
+      await expect(list.locator('.row', { hasText: '李芳' })).toHaveCount(0)
+      // The reply's step was the editor's: the list is not closed for it.
+      await page.waitForTimeout(300)
+      await expect(page).toHaveTitle('我的收货地址')
+      await expectListUsable(page, list, '陈志远')
+    })
+  }
+})
+
+/** The agent's orders waiting for payment, as the server holds them. */
+const unpaid = async (world: World) =>
+  (await mall(world)).orders.filter((o) => o.agentId === 1 && o.status === 0)
+
+test.describe('leaving while an order is placed or paid', () => {
+  for (const [how, leave] of LEAVE) {
+    test(`the confirmation left by ${how} while "立即支付" is on its way: no sheet, the cart bar reads the emptied cart`, async ({
+      page,
+      world,
+    }) => {
+      const confirm = await openConfirm(page)
+      const before = (await unpaid(world)).length
+      await world.fault('/dist/app/pay/shop', { kind: 'slow', ms: HELD_MS })
+      const placed = replyTo(page, '/dist/app/pay/shop')
+      await confirm.getByRole('button', { name: '立即支付' }).click()
+      await leave(page)
+      await expect(page).toHaveTitle('设备商城')
+      const mallPage = topPage(page)
+      await placed
+      // The order took the cart's lines: the bar of the page on screen reads the cart again.
+      await expect(mallPage.locator('.bar-badge')).toHaveText('0')
+      await expect(page.locator('.cashier')).toHaveCount(0)
+      expect(await unpaid(world)).toHaveLength(before + 1)
+      await page.locator('.tab-item', { hasText: '我的' }).click()
+      await expect(page).toHaveTitle('我的')
+    })
+
+    test(`a card's "立即支付" left by ${how} while its order string is on its way opens no sheet`, async ({
+      page,
+      world,
+    }) => {
+      const list = await openOrders(page)
+      await world.fault('/dist/app/pay/shop/order', { kind: 'slow', ms: HELD_MS })
+      const asked = replyTo(page, '/dist/app/pay/shop/order')
+      await list.locator('.card .pay').first().click()
+      await leave(page)
+      await expect(page).toHaveTitle('我的')
+      await asked
+      await page.waitForTimeout(300)
+      await expect(page.locator('.cashier')).toHaveCount(0)
+      await page.locator('.tab-item', { hasText: '商城' }).click()
+      await expect(page).toHaveTitle('设备商城')
+    })
+
+    test(`the details' "立即支付" left by ${how} while its order string is on its way opens no sheet`, async ({
+      page,
+      world,
+    }) => {
+      const list = await openOrders(page)
+      await list
+        .locator('.card', { has: page.locator('.pay') })
+        .first()
+        .locator('.card-top')
+        .click()
+      await expect(page).toHaveTitle('订单详情')
+      await world.fault('/dist/app/pay/shop/order', { kind: 'slow', ms: HELD_MS })
+      const asked = replyTo(page, '/dist/app/pay/shop/order')
+      await topPage(page).getByRole('button', { name: '立即支付' }).click()
+      await leave(page)
+      await expect(page).toHaveTitle('设备订单')
+      await asked
+      await page.waitForTimeout(300)
+      await expect(page.locator('.cashier')).toHaveCount(0)
+      await topPage(page).locator('.title-back').click()
+      await expect(page).toHaveTitle('我的')
+    })
+
+    test(`the details paid and left by ${how} while the result is reported: "支付成功", and the list shows it paid`, async ({
+      page,
+      world,
+    }) => {
+      const list = await openOrders(page)
+      const card = list.locator('.card', { has: page.locator('.pay') }).first()
+      const number = (await card.locator('.number').textContent())!.replace('订单号', '')
+      await card.locator('.card-top').click()
+      await expect(page).toHaveTitle('订单详情')
+      await topPage(page).getByRole('button', { name: '立即支付' }).click()
+      await world.fault('/dist/app/pay/shop/return', { kind: 'slow', ms: HELD_MS })
+      const reported = replyTo(page, '/dist/app/pay/shop/return')
+      await page.locator('.cashier').getByRole('button', { name: '确认付款' }).click()
+      await expect(page.locator('.cashier')).toHaveCount(0)
+      await leave(page)
+      await expect(page).toHaveTitle('设备订单')
+      await reported
+      await expectToast(page, '支付成功')
+      await expect(list.locator('.card', { hasText: number }).locator('.status')).toHaveText('待发货')
+      await expect(page).toHaveTitle('设备订单')
+      await topPage(page).locator('.title-back').click()
+      await expect(page).toHaveTitle('我的')
+    })
+
+    test(`the confirmation paid and left by ${how} before "支付成功": the message still shows`, async ({
+      page,
+      world,
+    }) => {
+      const confirm = await openConfirm(page)
+      await confirm.getByRole('button', { name: '立即支付' }).click()
+      await page.locator('.cashier').getByRole('button', { name: '确认付款' }).click()
+      await expect(page.locator('.cashier')).toHaveCount(0)
+      await leave(page)
+      await expect(page).toHaveTitle('设备商城')
+      await expectToast(page, '支付成功')
+      // The step away was the confirmation's: the mall stays.
+      await page.waitForTimeout(2000)
+      await expect(page).toHaveTitle('设备商城')
+      await expect(topPage(page).locator('.bar-badge')).toHaveText('0')
+      // The newest order, the one just placed, is paid.
+      expect((await mall(world)).orders.find((o) => o.agentId === 1)!.status).toBe(1)
+    })
+  }
+
+  test('the confirmation hidden under the address list while the order is placed: the sheet opens once it is back', async ({
+    page,
+    world,
+  }) => {
+    const confirm = await openConfirm(page)
+    await world.fault('/dist/app/pay/shop', { kind: 'slow', ms: HELD_MS })
+    const placed = replyTo(page, '/dist/app/pay/shop')
+    await confirm.getByRole('button', { name: '立即支付' }).click()
+    await confirm.locator('.address-card').click()
+    await expect(page).toHaveTitle('我的收货地址')
+    await placed
+    await page.waitForTimeout(300)
+    await expect(page.locator('.cashier')).toHaveCount(0)
+    await topPage(page).locator('.title-back').click()
+    await expect(page).toHaveTitle('确认订单')
+    const sheet = page.locator('.cashier')
+    await sheet.getByRole('button', { name: '确认付款' }).click()
+    await expectToast(page, '支付成功')
+    await expect(page).toHaveTitle('设备订单')
+  })
+
+  test('a card paid while the list is hidden under a details page: the sheet opens once the list is back', async ({
+    page,
+    world,
+  }) => {
+    const list = await openOrders(page)
+    const payable = list.locator('.card', { has: page.locator('.pay') })
+    const number = (await payable.first().locator('.number').textContent())!.replace('订单号', '')
+    await world.fault('/dist/app/pay/shop/order', { kind: 'slow', ms: HELD_MS })
+    const asked = replyTo(page, '/dist/app/pay/shop/order')
+    await payable.first().locator('.pay').click()
+    await list.locator('.card').nth(1).locator('.card-top').click()
+    await expect(page).toHaveTitle('订单详情')
+    await asked
+    await page.waitForTimeout(300)
+    await expect(page.locator('.cashier')).toHaveCount(0)
+    await page.goBack()
+    await expect(page).toHaveTitle('设备订单')
+    const sheet = page.locator('.cashier')
+    await expect(sheet).toContainText(number)
+    await sheet.getByRole('button', { name: '确认付款' }).click()
+    await expectToast(page, '支付成功')
+    await expect(list.locator('.card', { hasText: number }).locator('.status')).toHaveText('待发货')
+  })
+
+  for (const [how, leave] of LEAVE) {
+    test(`the address list opened in the 1.7 s after paying and left by ${how}: the order list comes then`, async ({
+      page,
+      world,
+    }) => {
+      const confirm = await openConfirm(page)
+      await confirm.getByRole('button', { name: '立即支付' }).click()
+      await page.locator('.cashier').getByRole('button', { name: '确认付款' }).click()
+      await confirm.locator('.address-card').click()
+      await expect(page).toHaveTitle('我的收货地址')
+      // What the server took is told over whatever page is on screen; the step away waits.
+      await expectToast(page, '支付成功')
+      await page.waitForTimeout(1900)
+      await expect(page).toHaveTitle('我的收货地址')
+      await leave(page)
+      await expect(page).toHaveTitle('设备订单')
+      await expect(topPage(page).locator('.card').first().locator('.status')).toHaveText('待发货')
+      expect((await mall(world)).cart.filter((c) => c.agentId === 1)).toEqual([])
+      await topPage(page).locator('.title-back').click()
+      await expect(page).toHaveTitle('设备商城')
+      await expect(topPage(page).locator('.bar-badge')).toHaveText('0')
+    })
+  }
+})

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { DEMO, expect, launch, logIn, test, topPage } from './fixtures'
+import { DEMO, expect, launch, logIn, shot, test, topPage } from './fixtures'
 
 const PICTURES = 'server/assets/seed'
 /** How long the feedback form waits for pictures still on their way before it sends without them. */
@@ -19,6 +19,25 @@ const route = (page: Page) => topPage(page).getAttribute('data-route')
 
 async function back(page: Page): Promise<void> {
   await topPage(page).locator('.title-back').click()
+}
+
+/** The two ways out of a page: its title bar's back, and the system back. */
+const LEAVES: [string, (page: Page) => Promise<void>][] = [
+  ['the title bar', back],
+  [
+    'the system back',
+    async (page) => {
+      await page.goBack()
+    },
+  ],
+]
+
+/** The agent's record as the stand-in holds it. */
+async function agentOnServer(world: { state(): Promise<unknown> }): Promise<Record<string, unknown>> {
+  const state = (await world.state()) as {
+    obj: { state: { account: { agents: Record<string, unknown>[] } } }
+  }
+  return state.obj.state.account.agents.find((a) => a.id === 1)!
 }
 
 async function choosePicture(page: Page, open: () => Promise<void>, file: string): Promise<void> {
@@ -223,21 +242,79 @@ test.describe('settings', () => {
     await choosePicture(page, () => settings.locator('.avatar-cropper .avatar').click(), 'avatar-5.jpg')
     const ok = page.locator('.crop-ok')
     await expect(ok).toBeEnabled()
+    const unit = await page.evaluate(() => Math.min(innerWidth, 540) / 750)
+    const frame = (await page.locator('.vue-rectangle-stencil').boundingBox())!
+    expect(frame.width).toBeCloseTo(200, 0)
+    expect(frame.height).toBeCloseTo(400 * unit, 0)
+    await shot(page, 'avatar-crop-frame')
     await ok.click()
     await expect(page.locator('.crop-layer')).toHaveCount(0)
     const picture = settings.locator('.avatar-picture')
     await expect(picture).toHaveAttribute('src', /\/fms\/upload\/resource\/[0-9a-f]+\.jpg$/)
     const after = await picture.getAttribute('src')
     expect(after).not.toBe(before)
-    // The crop is square, as the round avatar needs.
+    // The picture is what the frame held: 200 px wide, 400 screen units high.
     const size = await picture.evaluate(async (img: HTMLImageElement) => {
       await img.decode()
       return [img.naturalWidth, img.naturalHeight]
     })
-    expect(size[0]).toBe(size[1])
+    expect(size[0]! / size[1]!).toBeCloseTo(frame.width / frame.height, 1)
     await back(page)
     await expect(topPage(page).locator('.avatar')).toHaveAttribute('src', after!)
   })
+
+  test("a dialog cancelled with its change on its way: the next dialog's change goes out, and each reply closes only its own dialog", async ({
+    page,
+    world,
+  }) => {
+    await openMe(page)
+    await topPage(page).locator('.icon-set').click()
+    const settings = topPage(page)
+    const dialog = settings.locator('.edit-data')
+    // Both changes answer slowly: the nickname's own reply comes well after the WeChat one.
+    await world.fault('/dist/app/user/update', { kind: 'slow', ms: 2500 }, 2)
+    const wechatSaved = page.waitForResponse((r) => new URL(r.url()).pathname === '/dist/app/user/update')
+    await settings.locator('.row', { hasText: '微信号' }).click()
+    await dialog.locator('input').fill('wx_slow')
+    await dialog.locator('.ok').click()
+    await dialog.locator('.cancel').click()
+    await settings.locator('.row', { hasText: '昵称' }).click()
+    await dialog.locator('input').fill('陈老板')
+    await dialog.locator('.ok').click()
+    await wechatSaved
+    // The WeChat reply does not close the nickname dialog; the nickname's own does.
+    await expect(dialog.locator('.head')).toHaveText('编辑昵称')
+    await expect(dialog).toHaveCount(0)
+    await expect(settings.locator('.row', { hasText: '微信号' }).locator('.row-value')).toHaveText('wx_slow')
+    await expect(settings.locator('.row', { hasText: '昵称' }).locator('.row-value')).toHaveText('陈老板')
+    expect(await agentOnServer(world)).toMatchObject({ name: '陈老板', wxNum: 'wx_slow' })
+  })
+
+  for (const [way, leave] of LEAVES) {
+    test(`a nickname saved after the agent left by ${way} shows on the Me tab`, async ({ page, world }) => {
+      await openMe(page)
+      await topPage(page).locator('.icon-set').click()
+      const settings = topPage(page)
+      await world.fault('/dist/app/user/update', { kind: 'slow', ms: 2000 }, 1)
+      const saved = page.waitForResponse((r) => new URL(r.url()).pathname === '/dist/app/user/update')
+      await settings.locator('.row', { hasText: '昵称' }).click()
+      await settings.locator('.edit-data input').fill('陈老板')
+      await settings.locator('.edit-data .ok').click()
+      // The dialog covers the title bar: 取消 first there; the system back closes the dialog itself.
+      if (way === 'the system back') await leave(page)
+      else await settings.locator('.edit-data .cancel').click()
+      await leave(page)
+      await expect(page).toHaveTitle('我的')
+      await expect(topPage(page).locator('.name')).toHaveText('陈志远')
+      await saved
+      await expect(topPage(page).locator('.name')).toHaveText('陈老板')
+      await expect
+        .poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('userDetailobj') ?? '{}').name))
+        .toBe('陈老板')
+      await page.locator('.tab-item', { hasText: '首页' }).click()
+      await expect(page).toHaveTitle('首页')
+    })
+  }
 
   test('log-out brings log-in back with the number filled and no session left', async ({ page, world }) => {
     void world
@@ -279,6 +356,29 @@ test.describe('version page', () => {
     await about.locator('.row').click()
     await expect(toast(page, '服务维护中，请稍后再试')).toBeVisible()
   })
+  for (const [way, leave] of LEAVES) {
+    test(`left by ${way} during the check: the late answer shows nothing over the Me tab`, async ({
+      page,
+      world,
+    }) => {
+      await openMe(page)
+      await world.release('newer')
+      await world.fault('/apps/latest/*', { kind: 'slow', ms: 2000 }, 1)
+      await topPage(page).locator('.row', { hasText: '版本更新' }).click()
+      const answered = page.waitForResponse((r) => new URL(r.url()).pathname.startsWith('/apps/latest/'))
+      await topPage(page).locator('.row').click()
+      await expect(page.locator('.van-toast--loading:visible')).toBeVisible()
+      await leave(page)
+      await expect(page).toHaveTitle('我的')
+      await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
+      await answered
+      await page.waitForTimeout(300)
+      await expect(page.locator('.van-dialog:visible')).toHaveCount(0)
+      await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+      await topPage(page).locator('.row', { hasText: '关于我们' }).click()
+      await expect(page).toHaveTitle('关于我们')
+    })
+  }
 })
 
 test.describe('feedback', () => {
@@ -389,6 +489,23 @@ test.describe('feedback', () => {
     expect(inserts).toEqual([])
     await expect(page.locator('.van-toast:visible')).toHaveCount(0)
   })
+
+  for (const [way, leave] of LEAVES) {
+    test(`a report sent as the agent left by ${way} is thanked for and listed`, async ({ page, world }) => {
+      await openMe(page)
+      const form = await openForm(page)
+      await form.locator('textarea').fill('离开时提交的反馈')
+      await world.fault('/dist/app/feedback/insert', { kind: 'slow', ms: 2000 }, 1)
+      const sent = page.waitForResponse((r) => new URL(r.url()).pathname === '/dist/app/feedback/insert')
+      await form.getByRole('button', { name: '添加问题反馈' }).click()
+      await leave(page)
+      await expect(page).toHaveTitle('问题反馈')
+      await sent
+      await expect(toast(page, '收到了！感谢您的反馈')).toBeVisible()
+      await expect(topPage(page).locator('.card').first().locator('.content')).toHaveText('离开时提交的反馈')
+      await expect(page).toHaveTitle('问题反馈')
+    })
+  }
 
   test('pages through the list to its end line', async ({ page, world }) => {
     void world

@@ -4,6 +4,8 @@ import { expect, launch, logIn, test, topPage, type World } from './fixtures'
 
 const PICTURE = fileURLToPath(new URL('../server/assets/seed/doc-5.jpg', import.meta.url))
 const UPLOAD = '/fms/upload/files_upload/file/user'
+const SAVE = '/dist/app/merchant/save_rewrite'
+const INTO = '/dist/app/merchant/into'
 
 // A toast that is fading out may still be on screen beside the new one.
 const toast = (page: Page, text: string) =>
@@ -51,6 +53,25 @@ async function fillAddForm(page: Page, name: string): Promise<void> {
   await expect(top.getByText('其他组织-教育/医疗-教育/培训/考试缴费/学费')).toBeVisible()
 }
 
+/** The two ways of leaving a page: its title bar's back and the system back. */
+const LEAVES: [string, (page: Page) => Promise<unknown>][] = [
+  ['the title-bar back', (page) => topPage(page).locator('.title-back').click()],
+  ['the system back', (page) => page.goBack()],
+]
+
+/** The requests of the page to one API path, counted as they go out. */
+function countRequests(page: Page, path: string): { readonly count: number } {
+  let count = 0
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === path) count++
+  })
+  return {
+    get count() {
+      return count
+    },
+  }
+}
+
 async function choosePicture(page: Page, label: string): Promise<void> {
   const chooser = page.waitForEvent('filechooser')
   await row(page, label).click()
@@ -95,6 +116,74 @@ test.describe('merchant onboarding', () => {
     await expect(page).toHaveTitle('商户资料')
     await expect(topPage(page).getByText('离开的店')).toBeVisible()
   })
+
+  for (const [how, leave] of LEAVES) {
+    test(`a merchant saved after the agent left by ${how} is told, listed, and added once`, async ({
+      page,
+      world,
+    }) => {
+      const name = '离开时添加的店'
+      await toMerchantTab(page, world)
+      await fillAddForm(page, name)
+      const sent = countRequests(page, SAVE)
+      await world.fault(SAVE, { kind: 'slow', ms: 1500 }, 1)
+      const saved = page.waitForResponse((r) => new URL(r.url()).pathname === SAVE)
+      const confirm = page.getByRole('button', { name: '确认添加' })
+      await confirm.click()
+      // A second tap while the save is on its way sends nothing more.
+      await confirm.click()
+      await leave(page)
+      await expect(page).toHaveTitle('进件管理')
+      await saved
+      await toast(page, '添加成功')
+      // The list the agent went back to had read its page before the save landed: it reads again.
+      await expect(topPage(page).locator('.card').first().locator('.card-name')).toHaveText(name)
+      expect(sent.count).toBe(1)
+      expect((await storedMerchants(world)).filter((m) => m.record.merchantName === name)).toHaveLength(1)
+
+      // The closed page's delayed back never comes: a page the agent opens next stays.
+      await topPage(page).locator('.card').first().click()
+      await expect(page).toHaveTitle('商户资料')
+      await page.waitForTimeout(4500)
+      await expect(page).toHaveTitle('商户资料')
+      await expect(row(page, '商户名称').locator('.row-value')).toHaveText(name)
+    })
+
+    test(`data submitted after the agent left by ${how} is told, and the details page shows it submitted`, async ({
+      page,
+      world,
+    }) => {
+      await toMerchantTab(page, world)
+      await topPage(page).locator('.card', { hasText: '悦来火锅店' }).click()
+      await page.getByRole('button', { name: '录入资料' }).click()
+      await expect(page).toHaveTitle('录入资料')
+      await page.getByRole('button', { name: '下一步' }).click()
+      await expect(topPage(page).locator('.step.lit')).toHaveCount(2)
+      await page.getByRole('button', { name: '下一步' }).click()
+      const submit = page.getByRole('button', { name: '提交资料' })
+      await expect(submit).toBeVisible()
+      const sent = countRequests(page, INTO)
+      await world.fault(INTO, { kind: 'slow', ms: 1500 }, 1)
+      const submitted = page.waitForResponse((r) => new URL(r.url()).pathname === INTO)
+      await submit.click()
+      await submit.click()
+      await leave(page)
+      await expect(page).toHaveTitle('商户资料')
+      await submitted
+      await toast(page, '录入资料成功')
+      // Read again after the submission landed: status 2, nothing more to enter.
+      await expect(page.getByRole('button', { name: '录入资料' })).toHaveCount(0)
+      expect(sent.count).toBe(1)
+
+      // The details page's own back still works, and the list shows the merchant submitted.
+      await topPage(page).locator('.head-back').click()
+      await expect(page).toHaveTitle('进件管理')
+      const card = topPage(page).locator('.card', { hasText: '悦来火锅店' })
+      await expect(card.locator('.step.lit')).toHaveText(['已提交'])
+      const stored = (await storedMerchants(world)).find((m) => m.record.merchantName === '悦来火锅店')!
+      expect(stored.record.status).toBe(2)
+    })
+  }
 
   test('enters the data of a failed audit in three steps with pictures and submits it', async ({
     page,

@@ -1,11 +1,11 @@
 import { STATUS_CODES } from 'node:http'
 import multipart from '@fastify/multipart'
-import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify'
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import { createApi } from './core/api'
 import { resolveConfig, type ServerConfig, type ServerOptions } from './core/config'
 import { registerCors } from './core/cors'
 import { CODE_FAIL, CODE_UNKNOWN_PATH, fail } from './core/envelope'
-import { reshape, type Shape } from './core/faults'
+import { HeldReplies, reshape, type Shape } from './core/faults'
 import { registerTestControls, TEST_PREFIX } from './core/test-controls'
 import { DEFAULT_WORLD, Worlds } from './core/worlds'
 import { registerAccount } from './modules/account'
@@ -22,6 +22,8 @@ import { buildSeed, type WorldState } from './seed'
 declare module 'fastify' {
   interface FastifyRequest {
     shapeFault?: Shape
+    /** The reply waits until the test lets it go; the request is carried out on arrival or then. */
+    held?: 'arrival' | 'release'
   }
 }
 
@@ -33,6 +35,31 @@ export interface StandIn {
 }
 
 const FORM_BODY_LIMIT = 1024 * 1024
+/** A held reply that no test lets go is sent after this, so that no connection waits for ever. */
+const MAX_HOLD_MS = 60000
+
+/** `/__test/held` lists a world's held replies; `/__test/held/release` lets them go. */
+function registerHeldControls(app: FastifyInstance, held: HeldReplies): void {
+  const worldOf = (body: unknown): string => {
+    let world: unknown
+    try {
+      world = (JSON.parse(typeof body === 'string' && body ? body : '{}') as { world?: unknown }).world
+    } catch {
+      world = undefined
+    }
+    return typeof world === 'string' ? world.replace(/\/+$/, '') : DEFAULT_WORLD
+  }
+  app.post(`${TEST_PREFIX}held`, async (req) => ({
+    code: 200,
+    msg: 'ok',
+    obj: held.paths(worldOf(req.body)),
+  }))
+  app.post(`${TEST_PREFIX}held/release`, async (req) => ({
+    code: 200,
+    msg: 'ok',
+    obj: held.release(worldOf(req.body)),
+  }))
+}
 
 /** The API server, file server and release service in one Fastify instance, not yet listening. */
 export async function buildServer(options: ServerOptions = {}): Promise<StandIn> {
@@ -56,7 +83,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
   app.decorateRequest('world', null as never)
   registerCors(app)
 
-  // Waits of slow and time-out faults end when the server closes.
+  // Waits of slow and time-out faults, and held replies, end when the server closes.
   const waits = new Set<() => void>()
   const wait = (ms: number): Promise<void> =>
     new Promise((resolve) => {
@@ -68,8 +95,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
       const timer = setTimeout(done, ms)
       waits.add(done)
     })
+  const held = new HeldReplies(MAX_HOLD_MS)
   app.addHook('preClose', async () => {
     for (const done of [...waits]) done()
+    held.releaseAll()
   })
 
   app.addHook('onRequest', async (req, reply) => {
@@ -106,7 +135,22 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
         reply.hijack()
         req.raw.socket?.destroy()
         return
+      case 'hold':
+        req.held = fault.work
+        return
     }
+  })
+
+  // Held before the route runs, the request is carried out at the release (it reached the server,
+  // which takes it late); held after, what the server took is real while its answer is on its way.
+  const holdHere = (req: FastifyRequest) =>
+    held.hold(req.world.key, (req.raw.url ?? '').split('?')[0] as string)
+  app.addHook('preHandler', async (req) => {
+    if (req.held === 'release') await holdHere(req)
+  })
+  app.addHook('onSend', async (req, _reply, payload) => {
+    if (req.held === 'arrival') await holdHere(req)
+    return payload
   })
 
   app.addHook('onSend', async (req, _reply, payload) => {
@@ -143,7 +187,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
   registerClassroom(api)
   registerFiles(api, files)
   registerRelease(api)
-  if (config.testControls) registerTestControls(app, worlds)
+  if (config.testControls) {
+    registerTestControls(app, worlds)
+    registerHeldControls(app, held)
+  }
 
   return { app, config, worlds, files }
 }

@@ -63,7 +63,7 @@ interface Call {
 /** Poll steps for what the app does within a few frames. */
 export const QUICK = [10, 25, 50, 100]
 
-const matches = (pattern: string, pathname: string) =>
+export const matches = (pattern: string, pathname: string) =>
   pattern.endsWith('*') ? pathname.startsWith(pattern.slice(0, -1)) : pathname === pattern
 
 /** One test's view of the app: the page, its world, what went out and what was shown. */

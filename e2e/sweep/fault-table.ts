@@ -4,7 +4,8 @@ import { CLIENT_TEXT, RELEASE, UPLOAD, type Driver } from './drive'
 
 // Every action of every page that makes a request, with how to reach it, what it sends, what the
 // agent typed, what stays busy meanwhile and how to see that it worked. The fault sweep is
-// generated from this table; each row is tried with each fault of its kind.
+// generated from this table, each row tried with each fault of its kind; so is the leave sweep,
+// each row left or hidden while its reply is held.
 
 /** The message of the failure-code faults. */
 export const MSG = '演练故障：服务繁忙'
@@ -107,6 +108,24 @@ export interface Row {
   faults?: FaultName[]
   /** Faults that the page's own rules answer differently from the client's. */
   expected?: Partial<Record<FaultName, Expect>>
+
+  // What the leave sweep needs beyond the above.
+  /**
+   * On the page that sent the call: what opens another page on top of it, which hides it without
+   * closing it. A tab page is hidden by another tab; a page offering no way to another is not hidden.
+   */
+  cover?: (d: Driver) => Locator
+  /**
+   * For a change: run before it; answers the check that the server took it, once, in the world's
+   * state.
+   */
+  taken?: (d: Driver) => Promise<() => Promise<void>>
+  /** After the agent left while the change was on its way: the page it went to lists what the server took. */
+  listed?: (d: Driver) => Promise<void>
+  /** What a change tells when the agent left before its reply (`okToasts` by default). */
+  toldAway?: string[]
+  /** After the server took the change: what the next try from a fresh launch needs in the world. */
+  again?: (d: Driver) => Promise<void>
 }
 
 // --- routes --------------------------------------------------------------------------------------
@@ -160,6 +179,62 @@ const R = {
 const cashier = (d: Driver) => d.page.locator('.cashier')
 const row = (d: Driver, label: string) =>
   d.top.locator('.row').filter({ has: d.page.locator('.row-label', { hasText: label }) })
+
+/** The records of the world that the leave sweep looks at (the demo agent is id 1). */
+interface Stored {
+  account: { agents: Record<string, unknown>[] }
+  mall: {
+    goods: { id: number; name: string }[]
+    cart: { agentId: number; goodsId: number; num: number }[]
+    addresses: { agentId: number; name: string }[]
+    orders: { agentId: number; orderNumber: string; status: number; remark: string }[]
+  }
+  merchant: { merchants: Merchant[] }
+  feedback: { items: { agentId: number; content: string }[] }
+}
+
+async function stored(d: Driver): Promise<Stored> {
+  return ((await d.world.state()) as { obj: { state: Stored } }).obj.state
+}
+
+const demoAgent = async (d: Driver) => (await stored(d)).account.agents.find((a) => a.id === 1)!
+const ownOrders = async (d: Driver) => (await stored(d)).mall.orders.filter((o) => o.agentId === 1)
+const ownAddresses = async (d: Driver) => (await stored(d)).mall.addresses.filter((a) => a.agentId === 1)
+const cartCount = async (d: Driver) =>
+  (await stored(d)).mall.cart.filter((c) => c.agentId === 1).reduce((sum, c) => sum + c.num, 0)
+
+/** One code went out, to this phone. */
+const smsOnce = (phone: string) => async (d: Driver) => {
+  const before = (await d.world.sms()).length
+  return async () => expect((await d.world.sms()).slice(before), 'one code sent').toEqual([phone])
+}
+
+/** The demo agent's record field holds what the change sent. */
+const agentHolds = (field: string, value: (d: Driver) => string) => async (d: Driver) => async () =>
+  expect((await demoAgent(d))[field]).toBe(value(d))
+
+/** One more item in the cart. */
+const oneMoreInCart = async (d: Driver) => {
+  const before = await cartCount(d)
+  return async () => expect(await cartCount(d)).toBe(before + 1)
+}
+/** The cart bar on screen counts what the cart holds. */
+const cartBarHolds = async (d: Driver) => {
+  await expect(badge(d)).toHaveText(String(await cartCount(d)))
+}
+
+/** The order whose details are on screen. */
+const orderOnScreen = (d: Driver) =>
+  d.top.locator('.row', { hasText: '订单编号' }).locator('.row-value').innerText()
+
+/** The order of the details page on screen is in that status once the change went through. */
+const orderBecomes = (status: number) => async (d: Driver) => {
+  const number = (d.memo.order = await orderOnScreen(d))
+  return async () => {
+    const found = (await ownOrders(d)).filter((o) => o.orderNumber === number)
+    expect(found.map((o) => o.status)).toEqual([status])
+  }
+}
 
 const loggedIn = (d: Driver) => d.logIn()
 const onTab = (text: string) => async (d: Driver) => {
@@ -389,6 +464,7 @@ export const rows: Row[] = [
       shapeNull: fail('登录失败，请稍后重试'),
     },
     afterOk: (d) => d.relaunch(),
+    cover: (d) => d.page.getByText('忘记密码'),
   },
   {
     route: R.login,
@@ -425,6 +501,7 @@ export const rows: Row[] = [
       await d.backTo(R.login)
       await d.page.getByText('忘记密码').click()
     },
+    taken: smsOnce(DEMO.phone),
   },
   {
     route: R.forget,
@@ -465,6 +542,7 @@ export const rows: Row[] = [
       await d.backTo(R.login)
       await d.page.getByText('注册账户').click()
     },
+    taken: smsOnce('13900139000'),
   },
   {
     route: R.reg,
@@ -519,6 +597,12 @@ export const rows: Row[] = [
       await d.onRoute(R.login)
       await d.page.getByText('注册账户').click()
     },
+    taken: async (d) => async () => {
+      const agents = (await stored(d)).account.agents.filter((a) => a.phone === d.memo.phone)
+      expect(agents, 'one new account').toHaveLength(1)
+    },
+    // The words of the delayed back are the page's own; the server's message is told wherever.
+    toldAway: ['注册成功'],
   },
 
   // Dashboard and its pages.
@@ -682,6 +766,8 @@ export const rows: Row[] = [
       // The wrong-shape reply is a success too: the dialog closed and the name went to the server.
       await expect(editDialog(d)).toHaveCount(0)
     },
+    taken: agentHolds('name', (d) => `陈老板${d.n}`),
+    listed: (d) => expect(d.top.locator('.name')).toHaveText(`陈老板${d.n}`),
   },
   {
     route: R.data,
@@ -702,6 +788,7 @@ export const rows: Row[] = [
       await expect(d.top.locator('.row', { hasText: '支付宝' }).locator('.row-value')).toHaveText('陈小远')
     },
     afterOk: (d) => expect(editDialog(d)).toHaveCount(0),
+    taken: agentHolds('aliNum', (d) => `xiaoyuan${d.n}@example.com`),
   },
   {
     route: R.data,
@@ -720,6 +807,7 @@ export const rows: Row[] = [
       await editDialog(d).locator('.cancel').click()
       await expect(editDialog(d)).toHaveCount(0)
     },
+    taken: smsOnce(DEMO.phone),
   },
   {
     route: R.data,
@@ -745,6 +833,7 @@ export const rows: Row[] = [
       await expect(d.top.locator('.avatar-picture')).not.toHaveAttribute('src', d.memo.avatar as string)
       await expect(d.top.locator('.avatar-picture')).toHaveAttribute('src', /\/fms\/upload\/resource\//)
     },
+    cover: (d) => d.top.locator('.row', { hasText: '我的收货地址' }),
   },
   {
     route: R.data,
@@ -760,6 +849,11 @@ export const rows: Row[] = [
     failed: (d) => expect(d.top.locator('.avatar-picture')).toHaveAttribute('src', d.memo.avatar as string),
     worked: (d) =>
       expect(d.top.locator('.avatar-picture')).not.toHaveAttribute('src', d.memo.avatar as string),
+    cover: (d) => d.top.locator('.row', { hasText: '我的收货地址' }),
+    taken: async (d) => {
+      const before = (await demoAgent(d)).headImg
+      return async () => expect((await demoAgent(d)).headImg).not.toBe(before)
+    },
   },
   {
     route: R.about,
@@ -806,6 +900,7 @@ export const rows: Row[] = [
     ready: (d) => d.backTo(R.user),
     act: (d) => d.top.locator('.row', { hasText: '问题反馈' }).click(),
     worked: (d) => expect(d.top.locator('.card')).toHaveCount(7),
+    cover: (d) => d.top.getByText('添加意见反馈'),
   },
   {
     route: R.addFeedback,
@@ -847,6 +942,9 @@ export const rows: Row[] = [
       await d.top.getByText('添加意见反馈').click()
       await d.onRoute(R.addFeedback)
     },
+    taken: async (d) => async () =>
+      expect((await stored(d)).feedback.items.filter((f) => f.content === `演练反馈${d.n}`)).toHaveLength(1),
+    listed: (d) => expect(d.top.locator('.card', { hasText: `演练反馈${d.n}` })).toHaveCount(1),
   },
 
   // Orders.
@@ -879,6 +977,7 @@ export const rows: Row[] = [
     failed: (d) => expect(cashier(d)).toHaveCount(0),
     worked: (d) => expect(cashier(d)).toBeVisible(),
     afterOk: cancelCashier,
+    cover: (d) => d.top.locator('.card .card-top').first(),
   },
   {
     route: R.orders,
@@ -895,6 +994,14 @@ export const rows: Row[] = [
     worked: (d) => expect(d.top.locator('.tab.active')).toHaveText('全部'),
     okToasts: ['支付成功'],
     afterOk: newUnpaidOrder,
+    cover: (d) => d.top.locator('.card .card-top').first(),
+    taken: async (d) => {
+      const count = async (status: number) => (await ownOrders(d)).filter((o) => o.status === status).length
+      const unpaid = await count(0)
+      const paid = await count(1)
+      return async () => expect([await count(0), await count(1)]).toEqual([unpaid - 1, paid + 1])
+    },
+    again: newUnpaidOrder,
   },
   {
     route: R.orderDetails,
@@ -917,6 +1024,9 @@ export const rows: Row[] = [
       await d.onRoute(R.orders)
       await orderDetails(d, '待支付')
     },
+    taken: orderBecomes(6),
+    listed: (d) => expect(d.top.locator('.card', { hasText: String(d.memo.order) })).toHaveCount(0),
+    again: newUnpaidOrder,
   },
   {
     route: R.orderDetails,
@@ -935,6 +1045,13 @@ export const rows: Row[] = [
       await d.onRoute(R.orders)
       await orderDetails(d, '已发货')
     },
+    taken: orderBecomes(3),
+    listed: (d) =>
+      expect(
+        d.top
+          .locator('.card', { hasText: String(d.memo.order) })
+          .filter({ has: d.page.locator('.status', { hasText: '已发货' }) }),
+      ).toHaveCount(0),
   },
   {
     route: R.orderDetails,
@@ -981,6 +1098,7 @@ export const rows: Row[] = [
     // The card keeps the quantity the agent set; the cart bar shows what the cart holds.
     failed: (d) => expect(badge(d)).toHaveText(d.memo.badge as string),
     worked: (d) => cartHoldsShown(d, d.top.locator('.goods-card').nth(1).locator('.step-field')),
+    taken: oneMoreInCart,
   },
   {
     route: R.shopping,
@@ -1000,6 +1118,7 @@ export const rows: Row[] = [
       await d.tab('商城')
       await expect(badge(d)).toHaveText('2')
     },
+    taken: async (d) => async () => expect(await cartCount(d)).toBe(0),
   },
   {
     route: R.goods,
@@ -1009,6 +1128,7 @@ export const rows: Row[] = [
     ready: (d) => d.backTo(R.shopping),
     act: (d) => d.top.locator('.goods-card .goods-picture').first().click(),
     worked: (d) => expect(d.top.locator('.summary .name')).not.toHaveText(''),
+    cover: (d) => d.top.locator('.bar-settle'),
   },
   {
     route: R.goods,
@@ -1025,6 +1145,18 @@ export const rows: Row[] = [
     },
     failed: (d) => expect(badge(d)).toHaveText(d.memo.badge as string),
     worked: (d) => cartHoldsShown(d, d.top.locator('.summary .step-field')),
+    cover: (d) => d.top.locator('.bar-settle'),
+    // The page opens at 0 whatever the cart holds: its first plus sets the product's line to 1.
+    taken: async (d) => {
+      const name = await d.top.locator('.summary .name').innerText()
+      return async () => {
+        const state = await stored(d)
+        const goods = state.mall.goods.find((g) => g.name === name)
+        const lines = state.mall.cart.filter((c) => c.agentId === 1 && c.goodsId === goods?.id)
+        expect(lines.map((c) => c.num)).toEqual([1])
+      }
+    },
+    listed: cartBarHolds,
   },
   {
     route: R.confirm,
@@ -1034,6 +1166,7 @@ export const rows: Row[] = [
     ready: (d) => d.backTo(R.shopping),
     act: (d) => d.top.locator('.bar-settle').click(),
     worked: (d) => expect(d.top.locator('.goods-row')).toHaveCount(2),
+    cover: (d) => d.top.locator('.address-card'),
   },
   {
     route: R.confirm,
@@ -1043,6 +1176,7 @@ export const rows: Row[] = [
     ready: (d) => d.backTo(R.shopping),
     act: (d) => d.top.locator('.bar-settle').click(),
     worked: (d) => expect(d.top.locator('.address-who')).toContainText('陈志远'),
+    cover: (d) => d.top.locator('.address-card'),
   },
   {
     route: R.confirm,
@@ -1061,6 +1195,18 @@ export const rows: Row[] = [
       await cancelCashier(d)
       expect((await d.api('/dist/app/cart/insert', { goodsId: 1, num: 1 })).code).toBe(200)
     },
+    cover: (d) => d.top.locator('.address-card'),
+    taken: async (d) => async () => {
+      expect(
+        (await ownOrders(d)).filter((o) => o.remark === `演练备注${d.n}`),
+        'one order',
+      ).toHaveLength(1)
+      expect(await cartCount(d), 'the order took the cart').toBe(0)
+    },
+    listed: (d) => expect(badge(d)).toHaveText('0'),
+    again: async (d) => {
+      expect((await d.api('/dist/app/cart/insert', { goodsId: 1, num: 1 })).code).toBe(200)
+    },
   },
   {
     route: R.address,
@@ -1070,6 +1216,7 @@ export const rows: Row[] = [
     ready: (d) => d.backTo(R.confirm),
     act: (d) => d.top.locator('.address-card').click(),
     worked: (d) => expect(d.top.locator('.row')).toHaveCount(3),
+    cover: (d) => d.top.getByRole('button', { name: '新增地址' }),
   },
   {
     route: R.addressEdit,
@@ -1102,6 +1249,9 @@ export const rows: Row[] = [
       await d.top.getByRole('button', { name: '新增地址' }).click()
       await d.onRoute(R.addressEdit)
     },
+    taken: async (d) => async () =>
+      expect((await ownAddresses(d)).filter((a) => a.name === `赵钱${d.n}`)).toHaveLength(1),
+    listed: (d) => expect(d.top.locator('.row', { hasText: `赵钱${d.n}` })).toHaveCount(1),
   },
   {
     route: R.addressEdit,
@@ -1126,6 +1276,9 @@ export const rows: Row[] = [
       await d.top.locator('.row .edit').last().click()
       await d.onRoute(R.addressEdit)
     },
+    taken: async (d) => async () =>
+      expect((await ownAddresses(d)).filter((a) => a.name === `李芳${d.n}`)).toHaveLength(1),
+    listed: (d) => expect(d.top.locator('.row .name', { hasText: `李芳${d.n}` })).toHaveCount(1),
   },
   {
     route: R.addressEdit,
@@ -1160,6 +1313,11 @@ export const rows: Row[] = [
       await d.top.locator('.row .edit').last().click()
       await d.onRoute(R.addressEdit)
     },
+    taken: async (d) => {
+      const before = (await ownAddresses(d)).length
+      return async () => expect((await ownAddresses(d)).length).toBe(before - 1)
+    },
+    listed: async (d) => expect(d.top.locator('.row')).toHaveCount((await ownAddresses(d)).length),
   },
 
   // Merchant onboarding.
@@ -1208,6 +1366,13 @@ export const rows: Row[] = [
       await d.top.getByRole('button', { name: '+添加商户' }).click()
       await d.onRoute(R.addAdvise)
     },
+    taken: async (d) => async () => {
+      const named = (await stored(d)).merchant.merchants.filter(
+        (m) => m.record.merchantName === `演练新店${d.n}`,
+      )
+      expect(named, 'one new merchant').toHaveLength(1)
+    },
+    listed: (d) => expect(d.top.locator('.card', { hasText: `演练新店${d.n}` })).toHaveCount(1),
   },
   {
     route: R.enterAdvise,
@@ -1266,6 +1431,19 @@ export const rows: Row[] = [
       await d.onRoute(R.enterAdvise)
       if ((d.memo.entered as number) < 2) await lastStep(d)
     },
+    taken: async (d) => {
+      const name = (d.memo.names as string[])[(d.memo.entered as number | undefined) ?? 0]
+      return async () => {
+        const record = (await stored(d)).merchant.merchants.find(
+          (m) => m.record.merchantName === name,
+        )?.record
+        expect(Number(record?.status), 'the data went in').toBe(2)
+      }
+    },
+    listed: (d) => expect(d.page.getByRole('button', { name: '录入资料' })).toHaveCount(0),
+    again: async (d) => {
+      d.memo.entered = ((d.memo.entered as number | undefined) ?? 0) + 1
+    },
   },
 
   // Commissions and withdrawals.
@@ -1277,6 +1455,7 @@ export const rows: Row[] = [
     ready: (d) => d.backTo(R.home),
     act: (d) => d.top.locator('.card-earn').click(),
     worked: (d) => expect(d.top.locator('[data-test=total]')).toHaveText(/^￥\d/),
+    cover: (d) => d.top.locator('.statement-row'),
   },
   {
     route: R.brokerage,
@@ -1286,6 +1465,7 @@ export const rows: Row[] = [
     ready: (d) => d.backTo(R.home),
     act: (d) => d.top.locator('.card-earn').click(),
     worked: (d) => expect(d.top.locator('tbody tr')).toHaveCount(31),
+    cover: (d) => d.top.locator('.statement-row'),
   },
   {
     route: R.statistics,
@@ -1308,6 +1488,7 @@ export const rows: Row[] = [
     ready: (d) => d.backTo(R.user),
     act: (d) => d.top.getByText('立即提现').click(),
     worked: (d) => expect(d.top.locator('.entry').first()).toBeVisible(),
+    cover: (d) => d.top.locator('.take'),
   },
   {
     route: R.applyTake,
@@ -1326,6 +1507,10 @@ export const rows: Row[] = [
     worked: (d) => expect(d.top.locator('.tab.active')).toHaveText('提现记录'),
     okToasts: ['申请成功'],
     afterOk: (d) => expect(d.top.locator('.tab.active')).toHaveText('提现记录'),
+    taken: async (d) => {
+      const before = Number((await demoAgent(d)).balanceFen)
+      return async () => expect(Number((await demoAgent(d)).balanceFen)).toBe(before - 10000)
+    },
   },
   {
     route: R.applyTake,
@@ -1358,6 +1543,7 @@ export const rows: Row[] = [
     worked: (d) =>
       expect(d.top.locator('[data-test=alipay] .account')).toHaveText(`陈志远 chen${d.n}@example.com`),
     afterOk: (d) => expect(d.top.getByRole('dialog')).toHaveCount(0),
+    taken: agentHolds('aliNum', (d) => `chen${d.n}@example.com`),
   },
   {
     route: R.applyTake,
@@ -1378,6 +1564,7 @@ export const rows: Row[] = [
       await applyTab(d, '提现记录')
       await applyTab(d, '申请提现')
     },
+    taken: smsOnce(DEMO.phone),
   },
 
   // Classroom.

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { StandIn } from '../app'
 import { control, get, login, testServer } from '../testing'
-import { reshape } from './faults'
+import { HeldReplies, reshape } from './faults'
 
 const RELEASE = '/apps/latest/5f2b8c9d1e3a4b6c7d8e9f01'
 const TOKEN = '0a1b2c3d4e5f60718293a4b5c6d7e8f9'
@@ -116,6 +116,98 @@ describe('faults on a path', () => {
     expect((rel.body as unknown as { versionShort: unknown }).versionShort).toBeNull()
     await fault('/apps/latest/*', { kind: 'http', status: 502 }, 1)
     expect((await get(s, RELEASE, '', { headers: { 'api-token': TOKEN } })).status).toBe(502)
+  })
+})
+
+describe('a held reply', () => {
+  const cartOf = async (world?: string) => {
+    const r = await control(s, 'state', world ? { world } : {})
+    const state = (
+      r.body.obj as { state: { mall: { cart: { agentId: number; goodsId: number; num: number }[] } } }
+    ).state
+    return state.mall.cart.filter((c) => c.agentId === 1)
+  }
+  const insert = (token: string, goodsId: number, origin?: string) =>
+    fetch(`${base()}/dist/app/cart/insert`, {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/x-www-form-urlencoded',
+        authorized: token,
+        ...(origin ? { origin } : {}),
+      },
+      body: `goodsId=${goodsId}&num=2`,
+    }).then((r) => r.json() as Promise<{ code: number }>)
+  const settledYet = (reply: Promise<unknown>) =>
+    Promise.race([reply.then(() => true), new Promise((r) => setTimeout(() => r(false), 150))])
+  const heldIn = async (world?: string) =>
+    (await control(s, 'held', world ? { world } : {})).body.obj as string[]
+
+  it('is carried out when it arrives and answered only when let go; the next request is not held', async () => {
+    await control(s, 'reset', {})
+    const token = await login(s)
+    await fault('/dist/app/cart/insert', { kind: 'hold' }, 1)
+    const reply = insert(token, 2)
+    await expect.poll(() => heldIn()).toEqual(['/dist/app/cart/insert'])
+    expect(await cartOf()).toContainEqual({ agentId: 1, goodsId: 2, num: 2 })
+    expect(await settledYet(reply)).toBe(false)
+
+    expect((await insert(token, 4)).code, 'times counts held requests too').toBe(200)
+    expect((await control(s, 'held/release', {})).body.obj).toBe(1)
+    expect((await reply).code).toBe(200)
+    expect(await heldIn()).toEqual([])
+  })
+
+  it('with work "release" is carried out only when it is let go', async () => {
+    await control(s, 'reset', {})
+    const token = await login(s)
+    await fault('/dist/app/cart/insert', { kind: 'hold', work: 'release' }, 1)
+    const reply = insert(token, 2)
+    await expect.poll(() => heldIn()).toEqual(['/dist/app/cart/insert'])
+    expect((await cartOf()).map((c) => c.goodsId)).not.toContain(2)
+    expect((await control(s, 'held/release', {})).body.obj).toBe(1)
+    expect((await reply).code).toBe(200)
+    expect(await cartOf()).toContainEqual({ agentId: 1, goodsId: 2, num: 2 })
+  })
+
+  it('refuses a work that is neither', async () => {
+    const r = await control(s, 'fault', { path: '/x', fault: { kind: 'hold', work: 'later' } })
+    expect(r.status).toBe(400)
+  })
+
+  it('belongs to one world, and a reset of that world cannot leave it waiting', async () => {
+    const other = 'http://127.0.0.1:18095'
+    const token = await login(s)
+    await fault('/dist/app/cart/insert', { kind: 'hold' }, 1)
+    const reply = insert(token, 5)
+    await expect.poll(() => heldIn()).toHaveLength(1)
+    expect(await heldIn(other)).toEqual([])
+    expect((await control(s, 'held/release', { world: other })).body.obj).toBe(0)
+    expect(await settledYet(reply)).toBe(false)
+
+    await control(s, 'reset', {})
+    expect((await control(s, 'held/release', {})).body.obj).toBe(1)
+    expect((await reply).code).toBe(200)
+  })
+
+  it('is let go after its longest wait when no test does', async () => {
+    const held = new HeldReplies(60)
+    const t = Date.now()
+    const waited = held.hold('w', '/p')
+    expect(held.paths('w')).toEqual(['/p'])
+    await waited
+    expect(Date.now() - t).toBeGreaterThanOrEqual(55)
+    expect(held.paths('w')).toEqual([])
+    expect(held.release('w')).toBe(0)
+  })
+
+  it('of every world is let go at once when the server closes', async () => {
+    const held = new HeldReplies(60000)
+    const t = Date.now()
+    const waits = [held.hold('a', '/p'), held.hold('b', '/q')]
+    held.releaseAll()
+    await Promise.all(waits)
+    expect(Date.now() - t).toBeLessThan(1000)
+    expect([...held.paths('a'), ...held.paths('b')]).toEqual([])
   })
 })
 

@@ -10,6 +10,8 @@ export type Fault =
   | { kind: 'shape'; shape: Shape }
   | { kind: 'timeout' }
   | { kind: 'drop' }
+  /** The reply waits until released; the request is carried out when it arrives, or at the release. */
+  | { kind: 'hold'; work: 'arrival' | 'release' }
 
 interface Entry {
   fault: Fault
@@ -48,6 +50,10 @@ export function parseFault(input: unknown): Fault {
     case 'timeout':
     case 'drop':
       return { kind: f.kind }
+    case 'hold':
+      if (f.work !== undefined && f.work !== 'arrival' && f.work !== 'release')
+        throw new Error('hold needs work "arrival" or "release"')
+      return { kind: 'hold', work: f.work ?? 'arrival' }
     default:
       throw new Error('unknown fault kind')
   }
@@ -89,6 +95,58 @@ export class Faults {
         best = key
     }
     return best
+  }
+}
+
+interface HeldReply {
+  path: string
+  go: () => void
+}
+
+/**
+ * Replies kept back until a test lets them go, per world, as on a slow network whose answer is still
+ * on its way. They are kept by world key rather than in the world, so that a reset of the world
+ * cannot leave one waiting; none waits longer than `maxMs`.
+ */
+export class HeldReplies {
+  private readonly held = new Map<string, Set<HeldReply>>()
+
+  constructor(private readonly maxMs: number) {}
+
+  /** Settles when the world's held replies are let go, or after `maxMs`. */
+  hold(world: string, path: string): Promise<void> {
+    return new Promise((resolve) => {
+      let set = this.held.get(world)
+      if (!set) this.held.set(world, (set = new Set()))
+      const own = set
+      const entry: HeldReply = {
+        path,
+        go: () => {
+          clearTimeout(timer)
+          own.delete(entry)
+          resolve()
+        },
+      }
+      const timer = setTimeout(entry.go, this.maxMs)
+      own.add(entry)
+    })
+  }
+
+  /** The paths of the world's held replies, oldest first. */
+  paths(world: string): string[] {
+    return [...(this.held.get(world) ?? [])].map((entry) => entry.path)
+  }
+
+  /** Lets the world's held replies go, oldest first; answers how many. */
+  release(world: string): number {
+    const entries = [...(this.held.get(world) ?? [])]
+    for (const entry of entries) entry.go()
+    return entries.length
+  }
+
+  /** Lets every held reply go (the server is closing). */
+  releaseAll(): void {
+    for (const world of [...this.held.keys()]) this.release(world)
   }
 }
 

@@ -26,25 +26,29 @@ describe('masked number', () => {
 describe('code countdown', () => {
   it.each([
     { form: 'still open', open: true, timers: 1, shown: '59' },
-    { form: 'gone', open: false, timers: 0, shown: 'none' },
+    { form: 'gone, its page still open', open: false, timers: 0, shown: 'none' },
   ])(
     'a code that comes while the form is $form: toast, $timers countdown',
     async ({ open, timers, shown }) => {
       vi.useFakeTimers()
-      let alive = true
       let control = { cutdown: { value: 0 }, sendShown: { value: true }, getCode: async () => {} }
       const Form = defineComponent({
         setup() {
-          control = useCodeCountdown(() => alive)
+          control = useCodeCountdown()
           return () => h('div')
         },
       })
-      const page = mountPage(Form)
+      // The dialog is a view of the settings page: it can close while its page stays.
+      const Host = defineComponent({
+        props: { open: Boolean },
+        setup: (props) => () => h('div', props.open ? [h(Form)] : []),
+      })
+      const page = mountPage(Host, { props: { open: true } })
       const before = vi.getTimerCount()
       const sent = deferred<unknown>()
       reply.next = sent.promise
       const asked = control.getCode()
-      alive = open
+      await page.wrapper.setProps({ open })
       sent.resolve({ code: 200 })
       await asked
       expect(toasts).toHaveLength(1)

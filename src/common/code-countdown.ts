@@ -13,14 +13,15 @@ export function maskPhone(phone: string): string {
 
 /**
  * The SMS code control of the payout-account dialogs: a code goes to the agent's stored number,
- * then the control waits 60 seconds. It lives as long as the component that uses it; `alive`
- * false keeps a late reply from starting a countdown.
+ * then the control waits 60 seconds. It lives as long as the component that uses it: a code
+ * answered after that component has gone starts no countdown.
  */
-export function useCodeCountdown(alive: () => boolean = () => true) {
+export function useCodeCountdown() {
   const cutdown = ref(COUNTDOWN)
   const sendShown = ref(true)
   const timers = usePageTimers()
   let ticking: number | undefined
+  let gone = false
 
   function stop(): void {
     timers.clear(ticking)
@@ -46,10 +47,13 @@ export function useCodeCountdown(alive: () => boolean = () => true) {
     }
     textToast(`验证码已发送给手机号${maskPhone(phone)}`, 2000)
     // One countdown at a time.
-    if (alive() && ticking === undefined) ticking = timers.every(1000, tick)
+    if (!gone && ticking === undefined) ticking = timers.every(1000, tick)
   }
 
-  onBeforeUnmount(stop)
+  onBeforeUnmount(() => {
+    gone = true
+    stop()
+  })
 
   return { cutdown, sendShown, getCode }
 }

@@ -41,3 +41,28 @@ describe('date helpers', () => {
     expect(d.dateNow()).toBe('2020-03-31')
   })
 })
+
+describe('date texts', () => {
+  it.each([
+    // Shown at 09:07:03 on 5 March 2020.
+    ['2020-03-05T09:07:03+08:00', -30, '2020-02-04 9:7:3'],
+    ['2020-03-05T09:07:03+08:00', 0, '2020-03-05 9:7:3'],
+    // Across a year boundary, just after midnight.
+    ['2020-01-10T00:05:09+08:00', -30, '2019-12-11 0:5:9'],
+    ['2020-01-10T00:05:09+08:00', 0, '2020-01-10 0:5:9'],
+    // Two-digit times stay as they are; leap day.
+    ['2020-03-30T23:59:58+08:00', -30, '2020-02-29 23:59:58'],
+    ['2020-12-31T10:10:10+08:00', 1, '2021-01-01 10:10:10'],
+  ])('getDay at %s, %i days', async (now, n, expected) => {
+    vi.useFakeTimers()
+    vi.setSystemTime(new Date(now))
+    const { getDay } = await import('./dates')
+    expect(getDay(n)).toBe(expected)
+  })
+
+  it('pads below 10 only; the day part is the text before the blank', async () => {
+    const { dayPart, twoDigits } = await import('./dates')
+    expect([0, 3, 9, 10, 12, 31].map(twoDigits)).toEqual(['00', '03', '09', '10', '12', '31'])
+    expect(dayPart('2020-02-04 9:7:3')).toBe('2020-02-04')
+  })
+})

@@ -5,7 +5,7 @@ const relaunches: string[] = []
 vi.mock('@/platform/toast', () => ({ textToast: (t: string) => toasts.push(t) }))
 vi.mock('@/framework/stack', () => ({ reLaunch: (r: string) => relaunches.push(r) }))
 
-const { knownTokens, request, whenNoCallInFlight } = await import('./http')
+const { knownTokens, request, sendUnder, whenNoCallInFlight } = await import('./http')
 const { read, write } = await import('./session')
 
 interface Sent {
@@ -316,5 +316,33 @@ describe('calls on their way', () => {
     replies[1]!(new Response('not json', { status: 500 }))
     expect(await failed).toBe('failed')
     await vi.waitFor(() => expect(quiet).toBe(true))
+  })
+})
+
+describe('calls sent under a signal', () => {
+  it('are cancelled without a word when it aborts; calls started outside it go on', async () => {
+    const replies: ((r: Response) => void)[] = []
+    vi.stubGlobal(
+      'fetch',
+      (_url: string, options: RequestInit) =>
+        new Promise<Response>((resolve, reject) => {
+          replies.push(resolve)
+          options.signal?.addEventListener('abort', () => reject(options.signal?.reason))
+        }),
+    )
+    const leaving = new AbortController()
+    const read = sendUnder(leaving.signal, () => request('/read', '', 'GET')).catch(() => 'cancelled')
+    const change = request('/change', '', 'POST')
+    await vi.waitFor(() => expect(replies).toHaveLength(2))
+    leaving.abort()
+    expect(await read).toBe('cancelled')
+    replies[1]!(new Response(JSON.stringify({ code: 200, msg: 'ok' })))
+    expect((await change).msg).toBe('ok')
+    expect(toasts).toEqual([])
+    await whenNoCallInFlight()
+    // Once it has aborted, nothing more goes out under it.
+    await expect(sendUnder(leaving.signal, () => request('/late', '', 'GET'))).rejects.toThrow(/^error$/)
+    expect(replies).toHaveLength(2)
+    expect(toasts).toEqual([])
   })
 })

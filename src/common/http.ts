@@ -14,6 +14,9 @@ export type Method = 'GET' | 'POST'
 /** A failure that the client has reported already (a toast, or the return to log-in). */
 class ReportedFailure extends Error {}
 
+/** A call cancelled because what sent it has gone: nothing is shown for it. */
+class CancelledCall extends Error {}
+
 /** The only failure value a caller ever sees. */
 const failure = (): Error => new Error('error')
 
@@ -30,11 +33,12 @@ function pathOf(request: FetchContext['request']): string {
 }
 
 // Debug lines name the method, the path and the code only: never a body, a header or a token.
+function debugLine(method: string, path: string, status: number | string, code?: unknown): void {
+  console.debug(`[http] ${method} ${path} ${status}${code === undefined ? '' : ` code=${String(code)}`}`)
+}
+
 function debug(context: FetchContext, status: number | string, code?: unknown): void {
-  const method = context.options.method ?? 'GET'
-  console.debug(
-    `[http] ${method} ${pathOf(context.request)} ${status}${code === undefined ? '' : ` code=${String(code)}`}`,
-  )
+  debugLine(context.options.method ?? 'GET', pathOf(context.request), status, code)
 }
 
 // What one call keeps of itself: the token it went out with, kept out of the headers ofetch
@@ -136,6 +140,23 @@ function onResponse(context: FetchContext): void {
 
 const client = ofetch.create({ baseURL, retry: 0, responseType: 'text', onRequest, onResponse })
 
+// The cancel signal of the calls being started now: set only while a sender runs, synchronously.
+let startingUnder: AbortSignal | undefined
+
+/**
+ * Starts the calls that `send` makes (synchronously, as every API function does) under `signal`:
+ * when it aborts, those still on their way are cancelled and fail without a message.
+ */
+export function sendUnder<T>(signal: AbortSignal, send: () => T): T {
+  const before = startingUnder
+  startingUnder = signal
+  try {
+    return send()
+  } finally {
+    startingUnder = before
+  }
+}
+
 let inFlight = 0
 let quietWaiters: (() => void)[] = []
 
@@ -185,8 +206,12 @@ export async function request<T = unknown>(
     body = params
     contentType = 'application/x-www-form-urlencoded'
   }
+  const cancel = startingUnder
+  if (cancel?.aborted) throw failure()
   // Our own time-out, so that it covers the whole reply, body included.
   const controller = new AbortController()
+  const onCancel = () => controller.abort(new CancelledCall())
+  cancel?.addEventListener('abort', onCancel)
   const timer = setTimeout(
     () => controller.abort(new DOMException('time-out', 'TimeoutError')),
     REQUEST_TIMEOUT,
@@ -204,11 +229,16 @@ export async function request<T = unknown>(
     return await client<ResponseEnvelope<T>>(target, options)
   } catch (error) {
     if (error instanceof ReportedFailure) throw failure()
+    if (cancel?.aborted) {
+      debugLine(method, path, 'cancelled')
+      throw failure()
+    }
     console.debug('发生网络错误后会走到这里')
     textToast(transportText(error))
     throw failure()
   } finally {
     clearTimeout(timer)
+    cancel?.removeEventListener('abort', onCancel)
     callDone(call)
     callEnded()
   }

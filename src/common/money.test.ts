@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fenToYuan, lineFen, lineTotals, quantityOf, toFen, typedQuantity } from './money'
+import { fenAtMost, fenToYuan, lineFen, lineTotals, quantityOf, toFen, typedQuantity } from './money'
 
 describe('money in fen', () => {
   it.each([
@@ -16,6 +16,26 @@ describe('money in fen', () => {
     [Number.NaN, undefined],
   ])('toFen(%j) = %j', (value, fen) => {
     expect(toFen(value)).toBe(fen)
+  })
+
+  it.each([
+    ['99.995', 9999],
+    [99.995, 9999],
+    ['100', 10000],
+    ['100.004', 10000],
+    [1288.56, 128856],
+    ['1288.565', 128856],
+    ['.5', 50],
+    ['7.', 700],
+    ['-0.001', -1],
+    ['-1.5', -150],
+    [1e-7, 0],
+    ['1e3', undefined],
+    ['', undefined],
+    [null, undefined],
+    [Number.POSITIVE_INFINITY, undefined],
+  ])('fenAtMost(%j) = %j: never above the amount', (value, fen) => {
+    expect(fenAtMost(value)).toBe(fen)
   })
 
   it.each<[unknown, unknown, number | undefined]>([

@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
-import { deferred, type Deferred } from '@/framework/testing'
+import { deferred, mountPage, type Deferred } from '@/framework/testing'
 import { pageCount, pagesOf, usePager, type Asked, type PageOf, type PagerOptions } from './pager'
 
 type Options = Omit<PagerOptions<string, string | undefined>, 'load' | 'onSettled'>
@@ -260,5 +261,44 @@ describe('paged list', () => {
     [undefined, 0],
   ])('%j rows make %i pages of 5', (total, pages) => {
     expect(pagesOf(total, 5)).toBe(pages)
+  })
+})
+
+describe("a list's bottom", () => {
+  it('counts as new when a page of the list drawn came, not after a failure or for a list not drawn', async () => {
+    const replies: Deferred<PageOf<string> | undefined>[] = []
+    const drawn = { tab: 'a' }
+    let lists: Record<'a' | 'b', ReturnType<typeof usePager<string>>> | undefined
+    const View = defineComponent({
+      setup() {
+        const list = (tab: 'a' | 'b') =>
+          usePager<string>({
+            load: () => {
+              const reply = deferred<PageOf<string> | undefined>()
+              replies.push(reply)
+              return reply.promise
+            },
+            shown: () => drawn.tab === tab,
+          })
+        lists = { a: list('a'), b: list('b') }
+        return () => h('div')
+      },
+    })
+    const { page } = mountPage(View)
+    const rearm = vi.spyOn(page, 'rearm')
+    void lists!.a.start()
+    void lists!.b.start()
+    replies[0]!.resolve({ rows: ['a1'], totalPages: 2 })
+    replies[1]!.resolve({ rows: ['b1'], totalPages: 2 })
+    await flushPromises()
+    expect(rearm).toHaveBeenCalledTimes(1)
+    lists!.a.more()
+    replies[2]!.reject(new Error('error'))
+    await flushPromises()
+    expect(rearm).toHaveBeenCalledTimes(1)
+    lists!.a.more()
+    replies[3]!.resolve({ rows: ['a2'], totalPages: 2 })
+    await flushPromises()
+    expect(rearm).toHaveBeenCalledTimes(2)
   })
 })

@@ -1,5 +1,6 @@
-import { ref, shallowRef, triggerRef, type Ref, type ShallowRef } from 'vue'
+import { getCurrentInstance, inject, ref, shallowRef, triggerRef, type Ref, type ShallowRef } from 'vue'
 import { latest } from '@/common/latest'
+import { pageKey } from '@/framework/events'
 
 /** The footer under a paged list, as `load-more` draws it. */
 export type Footer = 'more' | 'loading' | 'noMore'
@@ -32,6 +33,8 @@ export interface PagerOptions<T, Q> {
   footer?: 'end' | 'rows' | { short: number }
   /** After each reply or failure that the list took. */
   onSettled?(o: { asked: Asked; page: number; arrived: boolean }): void
+  /** Whether the list is the one drawn (one of a page's tabs): only then does its page make the bottom new. */
+  shown?(): boolean
 }
 
 /**
@@ -54,6 +57,8 @@ export function usePager<T, Q = void>(o: PagerOptions<T, Q>) {
   const holders = latest()
   let held: Q | undefined
   let stopped = false
+  // The page the list is drawn on: a page that came makes its bottom a new one.
+  const host = getCurrentInstance() ? inject(pageKey, undefined) : undefined
 
   function footerAfter(came: PageOf<T> | undefined): Footer {
     if (rule === 'end') return 'more'
@@ -88,6 +93,7 @@ export function usePager<T, Q = void>(o: PagerOptions<T, Q>) {
         held = query
       }
       footer.value = footerAfter(came)
+      if (came && (o.shown?.() ?? true)) host?.rearm()
     }
     o.onSettled?.({ asked, page, arrived: !!came })
   }

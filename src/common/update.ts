@@ -66,7 +66,9 @@ const platform: UpdateDeps = {
   checkApp,
   compareAppVersion: (versionShort) => compareAppVersion(versionShort),
   textToast,
-  showModal,
+  // The offer belongs to the app, not to the log-in page it shows over: it stays, whatever pages
+  // open and close, until it is answered.
+  showModal: (options) => showModal(options, 'app'),
   openURL,
   debug: (...line) => console.debug(...line),
 }

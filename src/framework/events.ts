@@ -1,6 +1,6 @@
 import { getCurrentInstance, inject, onBeforeUnmount, type InjectionKey } from 'vue'
 import type { Query } from './route'
-import { isVisible, navigateBack, pageBelow, type PageEvent, type PageInstance } from './stack'
+import { navigateBack, pageBelow, whenOnScreen, type PageEvent, type PageInstance } from './stack'
 
 export const pageKey: InjectionKey<PageInstance> = Symbol('page')
 
@@ -34,12 +34,6 @@ export const onReady = (hook: () => void): void => register('ready', hook)
 export const onReachBottom = (hook: () => void): void => register('reachBottom', hook)
 export const onUnload = (hook: () => void): void => register('unload', hook)
 
-/** False once the page is closed: a late reply then changes nothing. */
-export function usePageAlive(): () => boolean {
-  const page = usePage()
-  return () => !page.closed
-}
-
 /** What the page below this one exposes, typed by the caller who knows that page. */
 export function usePageBelow<T>(): () => { route: string; api: T | undefined } | undefined {
   const page = usePage()
@@ -55,29 +49,39 @@ export function usePageTimers(): {
   every: (ms: number, fn: () => void) => number
   clear: (handle: number | undefined) => void
   /**
-   * A delayed step away from this page: `first` always runs, `go` only while the page is on screen,
-   * so that a step the agent has already left never moves another page.
+   * A delayed step away from this page: after `ms`, `go` runs while the page is on screen (at
+   * once, or once it is back), never after it closed. `told`, what the agent must learn whatever
+   * he does meanwhile (a success message), runs after `ms` too, or when the page closes first.
    */
-  onScreen: (ms: number, go: () => void, first?: () => void) => number
+  onScreen: (ms: number, go: () => void, told?: () => void) => number
   /** The delayed back after a success, as an `onScreen` step. */
-  back: (ms: number, first?: () => void) => number
+  back: (ms: number, told?: () => void) => number
 } {
   const page = usePage()
   const timeouts = new Set<number>()
   const intervals = new Set<number>()
+  const untold = new Set<() => void>()
   const clearAll = () => {
     timeouts.forEach((h) => clearTimeout(h))
     intervals.forEach((h) => clearInterval(h))
     timeouts.clear()
     intervals.clear()
   }
-  page.hooks.unload.push(clearAll)
+  const tellNow = () => {
+    const waiting = [...untold]
+    untold.clear()
+    for (const tell of waiting) tell()
+  }
+  page.hooks.unload.push(clearAll, tellNow)
   // A child view that goes away before its page takes its timers with it.
   if (getCurrentInstance()) {
     onBeforeUnmount(() => {
       clearAll()
-      const at = page.hooks.unload.indexOf(clearAll)
-      if (at >= 0) page.hooks.unload.splice(at, 1)
+      tellNow()
+      for (const hook of [clearAll, tellNow]) {
+        const at = page.hooks.unload.indexOf(hook)
+        if (at >= 0) page.hooks.unload.splice(at, 1)
+      }
     })
   }
   const after = (ms: number, fn: () => void): number => {
@@ -88,11 +92,26 @@ export function usePageTimers(): {
     timeouts.add(handle)
     return handle
   }
-  const onScreen = (ms: number, go: () => void, first?: () => void): number =>
-    after(ms, () => {
-      first?.()
-      if (isVisible(page)) go()
+  const onScreen = (ms: number, go: () => void, told?: () => void): number => {
+    // Set up after its page closed (from a change told after the agent left): there is no step
+    // to wait for, and what it tells is told now.
+    if (page.closed) {
+      told?.()
+      return 0
+    }
+    let tell: (() => void) | undefined
+    if (told) {
+      tell = () => {
+        untold.delete(tell!)
+        told()
+      }
+      untold.add(tell)
+    }
+    return after(ms, () => {
+      tell?.()
+      whenOnScreen(page, go)
     })
+  }
   return {
     after,
     every(ms, fn) {
@@ -110,6 +129,6 @@ export function usePageTimers(): {
       intervals.delete(handle)
     },
     onScreen,
-    back: (ms, first) => onScreen(ms, navigateBack, first),
+    back: (ms, told) => onScreen(ms, navigateBack, told),
   }
 }

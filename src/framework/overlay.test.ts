@@ -18,8 +18,8 @@ beforeEach(() => {
 
 /** Opens a dialog on the page on top and one more thing of that page that the back does not close. */
 function openOnTop(name: string, closed: string[]) {
-  registerOverlay(() => closed.push(`${name} dialog`))
-  stack.closeWithPage(() => closed.push(`${name} indicator`))
+  registerOverlay(() => closed.push(`${name} dialog`), stack.top())
+  stack.closeWithPage(() => closed.push(`${name} indicator`), stack.top()!)
 }
 
 describe('what a page opens closes with it', () => {
@@ -52,9 +52,9 @@ describe('what a page opens closes with it', () => {
   it('a release keeps a later close of the page from acting; a closed page closes what comes at once', () => {
     const closed: string[] = []
     stack.navigateTo('x')
-    const release = stack.closeWithPage(() => closed.push('released'))
+    const release = stack.closeWithPage(() => closed.push('released'), stack.top()!)
     release()
-    const unregister = registerOverlay(() => closed.push('unregistered'))
+    const unregister = registerOverlay(() => closed.push('unregistered'), stack.top())
     unregister()
     const page = stack.top()!
     stack.navigateBack()

@@ -1,6 +1,6 @@
 import { inject, onBeforeUnmount, watch, type Ref } from 'vue'
 import { pageKey } from './events'
-import { closeWithPage, top, type PageInstance } from './stack'
+import { closeWithPage, top, type Owner } from './stack'
 
 // Dialogs and popups that are open, newest last. A system back closes the newest one only.
 const open: (() => void)[] = []
@@ -11,16 +11,19 @@ function forget(entry: () => void): void {
 }
 
 /**
- * A dialog or popup that the system back closes first. It belongs to a page (the one on top when
- * it opens, unless named) and closes with it; answers the release for when it closes by itself.
+ * A dialog or popup that the system back closes first. It belongs to its owner and closes with it
+ * (a page's closing; for the app, a relaunch); answers the release for when it closes by itself.
+ * Without an owner (a view drawn outside every page) only the system back closes it.
  */
-export function registerOverlay(close: () => void, owner: PageInstance | undefined = top()): () => void {
+export function registerOverlay(close: () => void, owner: Owner | undefined): () => void {
   const entry = () => close()
   open.push(entry)
-  const release = closeWithPage(() => {
-    forget(entry)
-    close()
-  }, owner)
+  const release = owner
+    ? closeWithPage(() => {
+        forget(entry)
+        close()
+      }, owner)
+    : () => {}
   return () => {
     forget(entry)
     release()

@@ -30,9 +30,14 @@ class FakeResizeObserver {
   private deliver = () => this.callback()
 }
 
-/** The browser's rendering step: mutation records first, then the resize observers. */
+let frames: (() => void)[] = []
+
+/** The browser's rendering step: mutation records first, then animation frames and resize observers. */
 async function render(): Promise<void> {
   await Promise.resolve()
+  const due = frames
+  frames = []
+  for (const frame of due) frame()
   for (const deliver of [...observers]) deliver()
 }
 
@@ -86,6 +91,8 @@ function setUp() {
     },
     stop: () => watch?.stop(),
     measure: () => watch?.measure(),
+    /** What the pager says when a page of the list came. */
+    rearm: () => watch?.rearm(),
     async scrollTo(to: number | 'end') {
       top = to === 'end' ? scrollHeight() - SCREEN : to
       scroller.dispatchEvent(new Event('scroll'))
@@ -98,7 +105,9 @@ describe('reach-bottom watch', () => {
   let view: ReturnType<typeof setUp>
   beforeEach(() => {
     observers = []
+    frames = []
     vi.stubGlobal('ResizeObserver', FakeResizeObserver)
+    vi.stubGlobal('requestAnimationFrame', (frame: () => void) => frames.push(frame))
     view = setUp()
   })
   afterEach(() => {
@@ -114,6 +123,7 @@ describe('reach-bottom watch', () => {
     view.measure()
     expect(view.reached).toHaveBeenCalledTimes(1)
     view.list.append(...view.rows(4, 13))
+    view.rearm()
     await render()
     expect(view.reached).toHaveBeenCalledTimes(1) // the list now runs past the screen
     await view.scrollTo('end')
@@ -123,6 +133,22 @@ describe('reach-bottom watch', () => {
     await view.scrollTo(0)
     await view.scrollTo('end')
     expect(view.reached).toHaveBeenCalledTimes(3)
+  })
+
+  it('a page that came is looked at once it is drawn: a short list leads to its next page', async () => {
+    view.list.append(...view.rows(1, 3))
+    await view.start()
+    expect(view.reached).toHaveBeenCalledTimes(1)
+    // The reply is taken before its rows are drawn: the look waits for them.
+    view.rearm()
+    expect(view.reached).toHaveBeenCalledTimes(1)
+    view.list.append(...view.rows(4, 5))
+    await render()
+    expect(view.reached).toHaveBeenCalledTimes(2)
+    view.list.append(...view.rows(6, 12))
+    view.rearm()
+    await render()
+    expect(view.reached).toHaveBeenCalledTimes(2)
   })
 
   it('a list reloaded shorter while the view stays at its end is reported once', async () => {
@@ -135,6 +161,7 @@ describe('reach-bottom watch', () => {
     ]) {
       await view.scrollTo('end')
       view.list.append(...view.rows(from!, to!))
+      view.rearm()
       await render()
     }
     await view.scrollTo('end')
@@ -142,6 +169,7 @@ describe('reach-bottom watch', () => {
 
     // The first page again: the rows past it go, the view stays at the (new) end.
     for (const gone of Array.from(view.list.children).slice(10)) gone.remove()
+    view.rearm()
     await render()
     expect(view.reached).toHaveBeenCalledTimes(4)
     await render()
@@ -149,16 +177,22 @@ describe('reach-bottom watch', () => {
     expect(view.reached).toHaveBeenCalledTimes(4)
   })
 
-  it('a short list back to its first page, as another tab of the same rows, is reported', async () => {
-    // Its second page came by itself, under a view that did not move.
-    view.list.append(...view.rows(1, 5))
+  it('rows held already, shown again under a view at the bottom, ask for nothing', async () => {
+    // A tab at its end, then another tab's rows, held from before, shorter and taller.
+    view.list.append(...view.rows(1, 13))
     await view.start()
+    await view.scrollTo('end')
     expect(view.reached).toHaveBeenCalledTimes(1)
-    view.list.append(...view.rows(6, 10))
-    await render()
-    for (const gone of Array.from(view.list.children).slice(5)) gone.remove()
-    await render()
-    expect(view.reached).toHaveBeenCalledTimes(2)
+    for (const [from, to] of [
+      [1, 5],
+      [1, 20],
+      [1, 13],
+    ]) {
+      view.list.replaceChildren(...view.rows(from!, to!))
+      await render()
+      await render()
+    }
+    expect(view.reached).toHaveBeenCalledTimes(1)
   })
 
   it.each([

@@ -1,29 +1,14 @@
 /** Distance from the end of the content, in px, at which the bottom counts as reached. */
 export const REACH_BOTTOM_DISTANCE = 50
 
-/** How far the page's own content reaches: its root may be stretched to the screen's height. */
-function naturalHeight(content: HTMLElement): number {
-  const root = content.firstElementChild as HTMLElement | null
-  if (!root) return 0
-  const top = root.getBoundingClientRect().top
-  let bottom = 0
-  for (const child of Array.from(root.children)) {
-    const style = getComputedStyle(child)
-    if (style.position === 'fixed' || style.position === 'absolute' || style.display === 'none') continue
-    bottom = Math.max(bottom, child.getBoundingClientRect().bottom - top)
-  }
-  return bottom
-}
-
 /**
  * Watches a scroller and calls `onReach` once per arrival at the bottom. It is armed again when
- * the user scrolls back up and when the content changes height, growing or shrinking: a list
- * reloaded shorter while the view stays at its end leads to its next page, as does a short first
- * page, since content shorter than the scroller counts as at the bottom. A failed load changes no
- * height, so it is asked again only at the next arrival, never in a loop; what a page shows while
- * a page is on its way must keep the content's height (a footer of its own height, the loading
- * indicator). `onReach` answers false when the page could not take the call (not on screen, not
- * loaded yet); the watch then stays armed and the next look calls again.
+ * the user scrolls back up and when the page says that its list was reloaded or grew (`rearm`): a
+ * list reloaded shorter while the view stays at its end leads to its next page, as does a short
+ * page, since content shorter than the scroller counts as at the bottom. Nothing else arms it: a
+ * failed load, or a tab showing rows it held already, asks for nothing until the next arrival.
+ * `onReach` answers false when the page could not take the call (not on screen, not loaded yet);
+ * the watch then stays armed and the next look calls again.
  */
 export interface ReachBottomWatch {
   stop(): void
@@ -34,6 +19,8 @@ export interface ReachBottomWatch {
    * again by a look that comes after it.
    */
   measure(): void
+  /** The list was reloaded or grew: its bottom counts as a new arrival, looked at once it is drawn. */
+  rearm(): void
 }
 
 export function watchReachBottom(
@@ -42,13 +29,13 @@ export function watchReachBottom(
   onReach: () => boolean,
 ): ReachBottomWatch {
   let armed = true
-  let lastHeight = 0
+  let stopped = false
 
   const atBottom = () =>
     scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - REACH_BOTTOM_DISTANCE
 
   const check = () => {
-    if (!scroller.clientHeight) return // hidden
+    if (stopped || !scroller.clientHeight) return // gone, or hidden
     if (!atBottom()) armed = true
     else if (armed) {
       armed = false
@@ -56,15 +43,9 @@ export function watchReachBottom(
     }
   }
 
-  const onResize = () => {
-    const height = naturalHeight(content)
-    if (Math.abs(height - lastHeight) > 1) armed = true
-    lastHeight = height
-    check()
-  }
-
   scroller.addEventListener('scroll', check, { passive: true })
-  const resize = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(onResize)
+  // A change of size moves the bottom: look again, without arming.
+  const resize = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(check)
   const mutations =
     typeof MutationObserver === 'undefined' ? undefined : new MutationObserver(() => observe())
   const observe = () => {
@@ -81,10 +62,16 @@ export function watchReachBottom(
   observe()
   return {
     stop() {
+      stopped = true
       scroller.removeEventListener('scroll', check)
       resize?.disconnect()
       mutations?.disconnect()
     },
-    measure: onResize,
+    measure: check,
+    rearm() {
+      armed = true
+      // The rows that came are drawn before the look: the bottom is the new one's.
+      requestAnimationFrame(check)
+    },
   }
 }

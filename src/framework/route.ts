@@ -42,13 +42,18 @@ export function buildRoute(path: string, params: Record<string, RouteValue> = {}
   return pairs.length ? `${base}?${pairs.join('&')}` : base
 }
 
-/** Reads a record that a route carries as JSON text; a bad value counts as none. */
-export function parseJsonQuery<T>(text: string | undefined): T | undefined {
+/** Reads a value that a route carries as JSON text; text that is no JSON counts as none. */
+export function parseJsonValue(text: string | undefined): unknown {
   if (!text) return undefined
   try {
-    const value: unknown = JSON.parse(text)
-    return value === null || typeof value !== 'object' ? undefined : (value as T)
+    return JSON.parse(text) as unknown
   } catch {
     return undefined
   }
+}
+
+/** Reads a record that a route carries as JSON text; a bad value counts as none. */
+export function parseJsonQuery<T>(text: string | undefined): T | undefined {
+  const value = parseJsonValue(text)
+  return value === null || typeof value !== 'object' ? undefined : (value as T)
 }

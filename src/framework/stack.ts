@@ -23,7 +23,15 @@ export interface PageInstance {
   arrive: () => void
   /** What the page component exposes (defineExpose), for the page above it. */
   expose: () => unknown
+  /** Set by the host: the list on the page was reloaded or grew, so its bottom counts as new. */
+  rearm: () => void
 }
+
+/**
+ * Who something put on screen belongs to: a page, or the app itself (the launch's update offer),
+ * which no page's closing ends, only a relaunch.
+ */
+export type Owner = PageInstance | 'app'
 
 let nextId = 1
 
@@ -44,6 +52,7 @@ export function createPage(def: PageDef, query: Query): PageInstance {
     closed: false,
     arrive: () => undefined,
     expose: () => undefined,
+    rearm: () => undefined,
   })
 }
 
@@ -60,6 +69,82 @@ export function fire(page: PageInstance, event: PageEvent, arg?: unknown): void 
     } catch (error) {
       // One page's failing hook must not break navigation for the others.
       console.error(`[page] ${event} hook of ${page.def.route} failed`, error)
+    }
+  }
+  if (event === 'show') runWaiting(page)
+}
+
+interface Waiting {
+  go: () => void
+  dropped?: () => void
+}
+
+/** Steps of each page that wait for it to be on screen again. */
+const waiting = new WeakMap<PageInstance, Set<Waiting>>()
+
+/** Whether the owner is open and on screen: the app always is. */
+export function onScreen(owner: Owner): boolean {
+  return owner === 'app' || (!owner.closed && isVisible(owner))
+}
+
+/** Whether the owner has gone: a page once it closed, the app never. */
+export const ownerClosed = (owner: Owner): boolean => owner !== 'app' && owner.closed
+
+/**
+ * Runs `go` while its owner is open and on screen: at once when it is, else when the page is shown
+ * again (after its show event); once the page has closed, `dropped` runs instead and `go` never does.
+ * Answers a cancel, after which neither runs.
+ */
+export function whenOnScreen(owner: Owner, go: () => void, dropped?: () => void): () => void {
+  if (onScreen(owner)) {
+    go()
+    return () => {}
+  }
+  const page = owner as PageInstance
+  if (page.closed) {
+    dropped?.()
+    return () => {}
+  }
+  let set = waiting.get(page)
+  if (!set) waiting.set(page, (set = new Set()))
+  const entry: Waiting = { go, dropped }
+  set.add(entry)
+  return () => void set.delete(entry)
+}
+
+/** Settles true once the owner is on screen, false if it closes first. */
+export const untilOnScreen = (owner: Owner): Promise<boolean> =>
+  new Promise((resolve) =>
+    whenOnScreen(
+      owner,
+      () => resolve(true),
+      () => resolve(false),
+    ),
+  )
+
+function runWaiting(page: PageInstance): void {
+  const set = waiting.get(page)
+  if (!set) return
+  for (const entry of [...set]) {
+    // A step may leave the page; the steps after it then wait, or are dropped with the page.
+    if (!onScreen(page)) return
+    set.delete(entry)
+    try {
+      entry.go()
+    } catch (error) {
+      console.error(`[page] a step of ${page.def.route} failed`, error)
+    }
+  }
+}
+
+function dropWaiting(page: PageInstance): void {
+  const set = waiting.get(page)
+  waiting.delete(page)
+  for (const entry of set ?? []) {
+    try {
+      entry.dropped?.()
+    } catch (error) {
+      console.error(`[page] a dropped step of ${page.def.route} failed`, error)
     }
   }
 }
@@ -82,21 +167,29 @@ function hideTop(): void {
 
 function showTop(): void {
   const current = top()
-  if (current?.loaded) fire(current, 'show')
+  // Before the show: a step waiting for it may move on, and sets the title of where it went.
   if (current) document.title = current.def.title
+  if (current?.loaded) fire(current, 'show')
 }
 
 /** What each open page has put on screen beside itself (dialogs, sheets, the loading indicator). */
 const closers = new WeakMap<PageInstance, Set<() => void>>()
 
+/** What belongs to the app and ends only at a relaunch. */
+const appClosers = new Set<() => void>()
+
 /**
- * Ties something a page put on screen to that page (the page on top by default): `close` runs when
- * the page closes, however it closes, so nothing of a closed page stays over the next one or acts
+ * Ties something put on screen to its owner: `close` runs when that page closes, however it closes
+ * (for the app: at the next relaunch), so nothing of a closed page stays over the next one or acts
  * for it afterwards. On a page that is closed already it runs at once. Answers the release, for
  * when it is closed by other means.
  */
-export function closeWithPage(close: () => void, page: PageInstance | undefined = top()): () => void {
-  if (!page) return () => {}
+export function closeWithPage(close: () => void, page: Owner): () => void {
+  if (page === 'app') {
+    const entry = () => close()
+    appClosers.add(entry)
+    return () => void appClosers.delete(entry)
+  }
   if (page.closed) {
     close()
     return () => {}
@@ -116,6 +209,7 @@ export function closePage(page: PageInstance): void {
   page.hooks.show.length = 0
   page.hooks.hide.length = 0
   page.hooks.reachBottom.length = 0
+  dropWaiting(page)
   const open = closers.get(page)
   closers.delete(page)
   for (const close of open ?? []) {
@@ -151,6 +245,15 @@ function closeEverything(): void {
   // Pages built ahead go too: they belong to the launch that built them.
   for (let i = tabs.length - 1; i >= 0; i--) closePage(tabs[i]!)
   tabs.splice(0)
+  const appOpen = [...appClosers]
+  appClosers.clear()
+  for (const close of appOpen) {
+    try {
+      close()
+    } catch (error) {
+      console.error('[page] closing what the app left open failed', error)
+    }
+  }
 }
 
 function openTab(def: PageDef): void {
@@ -284,8 +387,20 @@ export function stackRoutes(): string[] {
   return stack.map((p) => p.def.route)
 }
 
+/**
+ * Test support: a page mounted by a test is the page on screen (alone on the stack), or hidden
+ * under a blank page of its own; no event is fired.
+ */
+export function placeForTest(page: PageInstance, shown: boolean): void {
+  stack.splice(0)
+  if (page.def.tab && !tabs.includes(page)) tabs.push(page)
+  stack.push(page)
+  if (!shown) stack.push(createPage({ ...page.def, route: `${page.def.route}#cover`, tab: false }, {}))
+}
+
 /** Test support: forgets every page without firing events. */
 export function resetStack(): void {
   stack.splice(0)
   tabs.splice(0)
+  appClosers.clear()
 }

@@ -5,7 +5,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { nextTick, type Component } from 'vue'
 import { pageKey } from './events'
 import type { Query } from './route'
-import { closePage, createPage, fire, type PageEvent } from './stack'
+import { closePage, createPage, fire, placeForTest, type PageEvent } from './stack'
 
 export interface PageMountOptions {
   /** The route's query values, as load receives them. */
@@ -47,6 +47,9 @@ export function mountPage(component: Component, options: PageMountOptions = {}) 
     query,
   )
   page.loaded = true
+  // As in the app, the page is on screen when visible and hidden under another page when not, so
+  // that its steps after a reply run, or wait, as they would there.
+  placeForTest(page, visible)
   // Each page under test starts from an empty store, as after a launch.
   setActivePinia(createPinia())
   const wrapper = mount(component, {
@@ -64,8 +67,14 @@ export function mountPage(component: Component, options: PageMountOptions = {}) 
     wrapper,
     page,
     fire: send,
-    show: () => send('show'),
-    hide: () => send('hide'),
+    show: () => {
+      placeForTest(page, true)
+      return send('show')
+    },
+    hide: () => {
+      placeForTest(page, false)
+      return send('hide')
+    },
     ready: () => send('ready'),
     reachBottom: () => send('reachBottom'),
     /** Closes the page as the stack does: its unload and what it left open, then it is gone. */

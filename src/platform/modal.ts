@@ -1,5 +1,5 @@
 import { registerOverlay } from '@/framework/overlay'
-import { top } from '@/framework/stack'
+import { onScreen, ownerClosed, untilOnScreen, type Owner } from '@/framework/stack'
 
 export interface ModalOptions {
   title?: string
@@ -10,34 +10,56 @@ export interface ModalOptions {
   confirmColor?: string
 }
 
-// The kit keeps one dialog; a new one takes the place of an open one, which then counts as cancelled.
-let settleOpen: ((confirmed: boolean) => void) | undefined
+interface OpenDialog {
+  owner: Owner
+  settle: (confirmed: boolean) => void
+  ended: Promise<void>
+}
+
+// The kit keeps one dialog. A page's new dialog takes the place of another page's open one, which
+// then counts as cancelled; the app's own dialog (the update offer) never gives way and never
+// takes a page's place: whichever comes second waits for the first to be answered.
+let current: OpenDialog | undefined
 
 /**
  * A modal dialog; resolves true on confirm, false on cancel or a system back. Title and content
  * are shown as plain text. The dialog's code is fetched the first time one is shown.
  *
- * It belongs to the page on top when it is asked for: when that page closes (a relaunch after an
- * expired session, a back) the dialog closes and resolves false, as a cancel. Every caller
- * already handles a cancel by doing nothing, and its own clean-up still runs.
+ * It belongs to its owner, fixed by the caller: it shows only while that page is on screen (a page
+ * hidden under another shows it once it is back), and when the page closes (a relaunch after an
+ * expired session, a back) it closes, or never shows, and resolves false, as a cancel. Every caller
+ * already handles a cancel by doing nothing, and its own clean-up still runs. The app's dialog
+ * ends only when answered or at a relaunch.
  */
-export async function showModal(options: ModalOptions): Promise<boolean> {
-  const owner = top()
+export async function showModal(options: ModalOptions, owner: Owner): Promise<boolean> {
   const [{ showDialog, closeDialog }] = await Promise.all([import('vant/es/dialog'), import('./modal-style')])
-  if (owner?.closed) return false
-  settleOpen?.(false)
+  for (;;) {
+    if (current && (current.owner === 'app' || owner === 'app')) await current.ended
+    else if (ownerClosed(owner)) return false
+    else if (!onScreen(owner)) {
+      if (!(await untilOnScreen(owner))) return false
+    } else break
+  }
+  current?.settle(false)
+  let ended!: () => void
+  const entry: OpenDialog = {
+    owner,
+    settle: () => {},
+    ended: new Promise<void>((resolve) => (ended = resolve)),
+  }
   return new Promise<boolean>((resolve) => {
     let unregister: () => void = () => {}
-    const settle = (confirmed: boolean) => {
-      if (settleOpen !== settle) return
-      settleOpen = undefined
+    entry.settle = (confirmed: boolean) => {
+      if (current !== entry) return
+      current = undefined
       unregister()
       resolve(confirmed)
+      ended()
     }
-    settleOpen = settle
+    current = entry
     unregister = registerOverlay(() => {
       closeDialog()
-      settle(false)
+      entry.settle(false)
     }, owner)
     showDialog({
       title: options.title,
@@ -49,8 +71,8 @@ export async function showModal(options: ModalOptions): Promise<boolean> {
       allowHtml: false,
       closeOnPopstate: false,
     }).then(
-      () => settle(true),
-      () => settle(false),
+      () => entry.settle(true),
+      () => entry.settle(false),
     )
   })
 }

@@ -36,6 +36,8 @@ const { showLoading } = await import('./toast')
 const { previewImages } = await import('./image-preview')
 const { requestPayment } = await import('./payment')
 
+/** The page on top, which asks. */
+const owner = () => stack.top()!
 const ORDER = 'app_id=standin&out_trade_no=RST1&total_amount=1.00'
 const sheet = () => document.querySelector('.cashier')
 
@@ -50,7 +52,7 @@ beforeEach(() => {
 
 describe('what a page put on screen closes with the page', () => {
   it('a dialog open at a relaunch closes and counts as cancelled; a later confirm changes nothing', async () => {
-    const answer = showModal({ title: '提示', content: '是否退出登录？' })
+    const answer = showModal({ title: '提示', content: '是否退出登录？' }, owner())
     await vi.waitFor(() => expect(kit.showDialog).toHaveBeenCalled())
     stack.reLaunch('login')
     expect(kit.closeDialog).toHaveBeenCalledTimes(1)
@@ -60,18 +62,18 @@ describe('what a page put on screen closes with the page', () => {
   })
 
   it('a dialog asked for by a page that closes before its code came is never shown', async () => {
-    const answer = showModal({ content: '你将删除这个收货地址' })
+    const answer = showModal({ content: '你将删除这个收货地址' }, owner())
     stack.navigateBack()
     expect(await answer).toBe(false)
     expect(kit.showDialog).not.toHaveBeenCalled()
   })
 
   it('a dialog of the page below stays when the page above it closes', async () => {
-    const answer = showModal({ content: '是否退出登录？' })
+    const answer = showModal({ content: '是否退出登录？' }, owner())
     await vi.waitFor(() => expect(kit.showDialog).toHaveBeenCalled())
     stack.switchTab('home') // closes settings, whose dialog it is
     expect(await answer).toBe(false)
-    const onTab = showModal({ content: '更新' })
+    const onTab = showModal({ content: '更新' }, owner())
     await vi.waitFor(() => expect(kit.showDialog).toHaveBeenCalledTimes(2))
     stack.navigateTo('settings')
     stack.navigateBack()
@@ -81,20 +83,20 @@ describe('what a page put on screen closes with the page', () => {
   })
 
   it('the loading indicator closes with its page, once, and its handle then does nothing', () => {
-    const loading = showLoading('加载中')
+    const loading = showLoading('加载中', { owner: owner() })
     stack.navigateBack()
     expect(kit.loadingClose).toHaveBeenCalledTimes(1)
     loading.close()
     expect(kit.loadingClose).toHaveBeenCalledTimes(1)
     // One closed by its handle is not closed again by its page.
     stack.navigateTo('settings')
-    showLoading().close()
+    showLoading('', { owner: owner() }).close()
     stack.navigateBack()
     expect(kit.loadingClose).toHaveBeenCalledTimes(2)
   })
 
   it('the picture preview closes with its page; one asked for by a closed page never opens', async () => {
-    await previewImages(['https://files.example/a.jpg'])
+    await previewImages(['https://files.example/a.jpg'], 0, owner())
     expect(kit.showImagePreview).toHaveBeenCalledTimes(1)
     stack.reLaunch('login')
     expect(kit.previewClose).toHaveBeenCalledTimes(1)
@@ -102,7 +104,7 @@ describe('what a page put on screen closes with the page', () => {
 
     stack.switchTab('home')
     stack.navigateTo('settings')
-    const late = previewImages(['https://files.example/a.jpg'])
+    const late = previewImages(['https://files.example/a.jpg'], 0, owner())
     stack.navigateBack()
     await late
     expect(kit.showImagePreview).toHaveBeenCalledTimes(1)
@@ -110,7 +112,7 @@ describe('what a page put on screen closes with the page', () => {
   })
 
   it('the cashier sheet closes with its page as a cancel; none opens for a page already closed', async () => {
-    const paying = requestPayment({ provider: 'alipay', orderInfo: ORDER })
+    const paying = requestPayment({ provider: 'alipay', orderInfo: ORDER }, owner())
     await vi.waitFor(() => expect(sheet()).not.toBeNull())
     stack.reLaunch('login')
     expect(await paying).toMatchObject({ ok: false, reason: 'cancel' })
@@ -122,7 +124,7 @@ describe('what a page put on screen closes with the page', () => {
     const added: Node[] = []
     const watch = new MutationObserver((records) => records.forEach((r) => added.push(...r.addedNodes)))
     watch.observe(document.body, { childList: true, subtree: true })
-    const late = requestPayment({ provider: 'alipay', orderInfo: ORDER })
+    const late = requestPayment({ provider: 'alipay', orderInfo: ORDER }, owner())
     stack.navigateBack()
     expect(await late).toMatchObject({ ok: false, reason: 'cancel' })
     for (const r of watch.takeRecords()) added.push(...r.addedNodes)

@@ -9,7 +9,7 @@ import 'vant/es/loading/index.css'
 import 'vant/es/toast/index.css'
 import './toast.css'
 import successMark from '@/static/img/toast-success.svg'
-import { closeWithPage } from '@/framework/stack'
+import { closeWithPage, whenOnScreen, type Owner } from '@/framework/stack'
 
 // Messages and the loading indicator are separate toasts: closing the indicator never takes a
 // message with it. A new message replaces the one on screen.
@@ -56,35 +56,48 @@ export interface LoadingHandle {
 }
 
 export interface LoadingOptions {
+  /** The page it belongs to: it shows only while that page is on screen and closes with it. */
+  owner: Owner
   /**
-   * False for a wait the agent may walk away from: taps, the title bar's back among them, reach
-   * the page under the indicator.
+   * True (the default) holds taps off the page's view, though not off the title bar and the tab
+   * bar; false lets them through to the page too, for a wait the agent may go on working under.
    */
   blocking?: boolean
 }
 
 /**
- * The loading indicator; its handle closes this indicator only. It closes with the page on top
- * when it opened, and must never outlive that page over the next one.
+ * The loading indicator; its handle closes this indicator only. It belongs to its owner: asked for
+ * while that page is hidden under another, it shows once the page is back; it closes with the
+ * page, or never shows, and must never outlive that page over the next one.
  */
-export function showLoading(title = '加载中', { blocking = true }: LoadingOptions = {}): LoadingHandle {
-  const toast = showLoadingToast({
-    message: title,
-    forbidClick: blocking,
-    duration: 0,
-    loadingType: 'spinner',
-    className: blocking ? undefined : 'app-passive-loading',
-  })
+export function showLoading(title: string, { owner, blocking = true }: LoadingOptions): LoadingHandle {
+  let toast: ToastWrapperInstance | undefined
   let open = true
   let release = () => {}
+  let cancel = () => {}
   const handle = {
     close() {
       if (!open) return
       open = false
+      cancel()
       release()
-      toast.close()
+      toast?.close()
     },
   }
-  release = closeWithPage(() => handle.close())
+  cancel = whenOnScreen(
+    owner,
+    () => {
+      if (!open) return
+      toast = showLoadingToast({
+        message: title,
+        forbidClick: blocking,
+        duration: 0,
+        loadingType: 'spinner',
+        className: blocking ? undefined : 'app-passive-loading',
+      })
+      release = closeWithPage(() => handle.close(), owner)
+    },
+    () => handle.close(),
+  )
   return handle
 }

@@ -1,13 +1,17 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import type { CartLine, ResponseEnvelope } from '@/api/types'
-import { mountPage } from '@/framework/testing'
+import { mountPage, type MountedPage } from '@/framework/testing'
 
 const api = vi.hoisted(() => ({ cartInsert: vi.fn(), cartQuery: vi.fn(), cartRemove: vi.fn() }))
 vi.mock('@/api/mall', () => api)
 const toasts = vi.hoisted(() => [] as [string, number | undefined][])
 vi.mock('@/platform/toast', () => ({ textToast: (t: string, d?: number) => toasts.push([t, d]) }))
 const opened = vi.hoisted(() => [] as string[])
+// The app's page table is not loaded: its eager log-in page would load the frame before these doubles.
+vi.mock('@/framework/pages', async () =>
+  (await import('@/framework/page-table-double')).pageTableDouble(['x']),
+)
 vi.mock('@/framework/stack', async (original) => ({
   ...(await original<typeof import('@/framework/stack')>()),
   navigateTo: (url: string) => opened.push(url),
@@ -16,12 +20,17 @@ vi.mock('@/framework/stack', async (original) => ({
 const BottomMenu = (await import('./bottom-menu.vue')).default
 const { closeTopOverlay } = await import('@/framework/overlay')
 const { useAppStore } = await import('@/common/store')
+const { changed } = await import('@/common/changes')
 
 const ok = <T>(obj?: T): ResponseEnvelope<T> => ({ code: 200, obj })
 const host = defineComponent({ render: () => h(BottomMenu) })
 
+const views: MountedPage[] = []
+afterEach(() => views.splice(0).forEach((v) => v.unload()))
+
 async function mounted(lines: CartLine[] | '') {
   const view = mountPage(host, { attachTo: document.body })
+  views.push(view)
   await view.settle()
   const store = useAppStore()
   if (lines !== '') store.commitShoppingTrolleyList(lines)
@@ -151,6 +160,18 @@ describe('cart bar', () => {
     await Promise.resolve()
     expect(api.cartQuery).not.toHaveBeenCalled()
     expect(w.findAll('.drawer-row')[0]!.find('input').element.value).toBe('4')
+  })
+
+  it('a cart change that went through, wherever it was made, is read by the bar of its open page', async () => {
+    const { w, store, unload } = await mounted(cart())
+    api.cartQuery.mockResolvedValue(ok([{ id: 9, name: '音箱', price: 99.5, num: 2 }]))
+    changed('cart')
+    await vi.waitFor(() => expect(store.shoppingTrolleyList).toHaveLength(1))
+    await w.vm.$nextTick()
+    expect(w.find('.bar-badge').text()).toBe('2')
+    unload()
+    changed('cart')
+    expect(api.cartQuery).toHaveBeenCalledTimes(1)
   })
 
   it('every live bar follows each commit', async () => {

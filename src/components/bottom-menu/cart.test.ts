@@ -9,6 +9,8 @@ const api = vi.hoisted(() => ({
   cartRemove: vi.fn(),
 }))
 vi.mock('@/api/mall', () => api)
+const told = vi.hoisted(() => [] as string[][])
+vi.mock('@/common/changes', () => ({ changed: (...kinds: string[]) => told.push(kinds) }))
 
 const { cartStepper, emptyCart, refreshCart, setCartQuantity } = await import('./cart')
 const { useAppStore } = await import('@/common/store')
@@ -24,27 +26,35 @@ const line = (id: number, price: number | undefined, num: number): CartLine => (
 beforeEach(() => {
   setActivePinia(createPinia())
   vi.resetAllMocks()
+  told.length = 0
 })
 
 describe('the one rule for changing the cart', () => {
-  it('a change is followed by a read, and the read is committed whole', async () => {
-    const list = [line(1, 19.9, 2)]
+  it('a change that went through tells the pages that show the cart, which read it; the read is committed whole', async () => {
     api.cartInsert.mockResolvedValue(ok({ ignored: true }))
-    api.cartQuery.mockResolvedValue(ok(list))
+    api.cartRemove.mockResolvedValue(ok())
     expect(await setCartQuantity(1, 2)).toBe(true)
     expect(api.cartInsert).toHaveBeenCalledWith(1, 2)
+    expect(await emptyCart()).toBe(true)
+    expect(told).toEqual([['cart'], ['cart']])
+    // Nothing of the change's own reply reaches the store.
+    expect(useAppStore().shoppingTrolleyList).toBe('')
+    const list = [line(1, 19.9, 2)]
+    api.cartQuery.mockResolvedValue(ok(list))
+    expect(await refreshCart()).toBe(true)
     expect(useAppStore().shoppingTrolleyList).toEqual(list)
   })
 
-  it('a failed change reads nothing; a failed read commits nothing', async () => {
+  it('a failed change tells nothing; a failed read commits nothing', async () => {
     const store = useAppStore()
     api.cartInsert.mockRejectedValueOnce(new Error('error'))
+    api.cartRemove.mockRejectedValueOnce(new Error('error'))
     expect(await setCartQuantity(1, 2)).toBe(false)
-    expect(api.cartQuery).not.toHaveBeenCalled()
-
-    api.cartRemove.mockResolvedValue(ok())
-    api.cartQuery.mockRejectedValueOnce(new Error('error'))
     expect(await emptyCart()).toBe(false)
+    expect(told).toEqual([])
+
+    api.cartQuery.mockRejectedValueOnce(new Error('error'))
+    expect(await refreshCart()).toBe(false)
     expect(store.shoppingTrolleyList).toBe('')
   })
 
@@ -74,6 +84,7 @@ describe('the one rule for changing the cart', () => {
   it('a line without a product id sends nothing', async () => {
     expect(await setCartQuantity(undefined, 1)).toBe(false)
     expect(api.cartInsert).not.toHaveBeenCalled()
+    expect(told).toEqual([])
   })
 })
 
@@ -91,7 +102,6 @@ describe('the quantity stepper', () => {
     [['send', 4], 2, 4, [[3, 4]]],
   ])('%j at %i shows %i and sends %j', async (step, start, shown, sent) => {
     api.cartInsert.mockResolvedValue(ok())
-    api.cartQuery.mockResolvedValue(ok([]))
     const row = { id: 3, num: start }
     const stepper = cartStepper<typeof row>({
       id: (r) => r.id,
@@ -102,6 +112,6 @@ describe('the quantity stepper', () => {
     else stepper[step[0]](step[1], row)
     expect(row.num).toBe(shown)
     expect(api.cartInsert.mock.calls).toEqual(sent)
-    await vi.waitFor(() => expect(api.cartQuery).toHaveBeenCalledTimes(sent.length))
+    await vi.waitFor(() => expect(told).toHaveLength(sent.length))
   })
 })

@@ -1,11 +1,14 @@
 import { cartInsert, cartQuery, cartRemove } from '@/api/mall'
 import type { CartLine } from '@/api/types'
+import { changed } from '@/common/changes'
 import { newestTaken } from '@/common/latest'
 import { cartLines, useAppStore } from '@/common/store'
 
 // Every cart change follows one rule: the change, then (only on success) a fresh read of the whole
 // cart, then (only on success) a commit of that read to the store. Nothing is taken from the
-// change's own reply, and the stored list is never edited in place.
+// change's own reply, and the stored list is never edited in place. The read is the cart bar's: the
+// bar of the page on screen reads the cart when a change went through, also when the page that made
+// it has been left meanwhile.
 
 const reads = newestTaken()
 
@@ -23,7 +26,10 @@ export async function refreshCart(): Promise<boolean> {
   return true
 }
 
-/** Sets the product's quantity in the cart (absolute; 0 takes the line out). */
+/**
+ * Sets the product's quantity in the cart (absolute; 0 takes the line out): true when the server
+ * took it.
+ */
 export async function setCartQuantity(goodsId: CartLine['id'], num: number): Promise<boolean> {
   if (goodsId === undefined || goodsId === null || goodsId === '') return false
   try {
@@ -31,7 +37,8 @@ export async function setCartQuantity(goodsId: CartLine['id'], num: number): Pro
   } catch {
     return false
   }
-  return refreshCart()
+  changed('cart')
+  return true
 }
 
 export async function emptyCart(): Promise<boolean> {
@@ -40,7 +47,8 @@ export async function emptyCart(): Promise<boolean> {
   } catch {
     return false
   }
-  return refreshCart()
+  changed('cart')
+  return true
 }
 
 /** The lines of a cart value that can be shown: a bad reply's stray entries are left out. */

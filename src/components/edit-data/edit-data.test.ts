@@ -7,6 +7,7 @@ import type { EditRow } from './types'
 const sent: string[] = []
 let sendReply: () => Promise<ResponseEnvelope> = async () => ({ code: 200 })
 vi.mock('@/common/http', () => ({
+  sendUnder: (_signal: AbortSignal, send: () => unknown) => send(),
   request: (path: string, body: string) => {
     sent.push(`${path} ${body}`)
     return sendReply()

@@ -11,13 +11,16 @@ const ARTICLE =
   '<img src="https://files.test/b.jpg">'
 
 /** The component inside a tap target, as a list entry holds a preview. */
-function mountIn(mode: 'static' | 'interactive') {
+async function mountIn(mode: 'static' | 'interactive') {
   const outer: string[] = []
   const Holder = defineComponent({
     setup: () => () =>
       h('div', { onClick: () => outer.push('entry') }, [h(SafeHtml, { html: ARTICLE, mode })]),
   })
   const wrapper = mount(Holder, { attachTo: document.body })
+  // Vue ignores an event on a handler attached in the same millisecond (as if it came during the
+  // event that attached it): a tap comes later than that.
+  await new Promise((resolve) => setTimeout(resolve, 2))
   const links = () =>
     wrapper
       .findComponent(SafeHtml)
@@ -36,8 +39,8 @@ function mountIn(mode: 'static' | 'interactive') {
 }
 
 describe('safe-html', () => {
-  it('in interactive mode reports web links, a picture inside a link as the link, and never navigates', () => {
-    const { links, tap, wrapper } = mountIn('interactive')
+  it('in interactive mode reports web links, a picture inside a link as the link, and never navigates', async () => {
+    const { links, tap, wrapper } = await mountIn('interactive')
     expect(tap('web').prevented).toBe(true)
     expect(tap('pic-img').prevented).toBe(true)
     // The same link can be tapped again.
@@ -50,16 +53,16 @@ describe('safe-html', () => {
     wrapper.unmount()
   })
 
-  it('in interactive mode ignores a link it may not open and a tapped picture', () => {
-    const { links, tap, wrapper } = mountIn('interactive')
+  it('in interactive mode ignores a link it may not open and a tapped picture', async () => {
+    const { links, tap, wrapper } = await mountIn('interactive')
     expect(tap('bad').prevented).toBe(true)
     expect(tap('alone').prevented).toBe(false)
     expect(links()).toEqual([])
     wrapper.unmount()
   })
 
-  it('in static mode reports nothing, follows no link and leaves the tap to what holds it', () => {
-    const { links, tap, outer, wrapper } = mountIn('static')
+  it('in static mode reports nothing, follows no link and leaves the tap to what holds it', async () => {
+    const { links, tap, outer, wrapper } = await mountIn('static')
     expect(tap('web').prevented).toBe(true)
     expect(tap('alone').prevented).toBe(false)
     expect(links()).toEqual([])

@@ -154,6 +154,33 @@ describe('trend chart', () => {
     }
   })
 
+  it('a page hidden while its chart grows stays hidden after the idle drawing: a reply then draws without growing', async () => {
+    vi.useFakeTimers()
+    vi.stubGlobal('requestIdleCallback', (callback: () => void) => setTimeout(callback, 50))
+    try {
+      const shown = mountPage(TrendChart, {
+        props: { widthUnits: 750, heightUnits: 500, seriesName: '成交量' },
+      })
+      const vm = shown.wrapper.vm as unknown as { showLineA: (i: unknown) => Promise<void> }
+      const first = vm.showLineA(chartInput(points(3), '成交量'))
+      await vi.advanceTimersByTimeAsync(50)
+      await first
+      await vi.advanceTimersByTimeAsync(100)
+      await shown.hide()
+      await vi.advanceTimersByTimeAsync(100) // the idle drawing of the end state
+      expect(charts[0]!.data.at(-1)).toEqual([0, 1, 2])
+
+      const hidden = vm.showLineA(chartInput(points(2), '成交量'))
+      await vi.advanceTimersByTimeAsync(50)
+      await hidden
+      await vi.advanceTimersByTimeAsync(2000)
+      expect(charts[1]!.data).toEqual([[0, 1]])
+    } finally {
+      vi.useRealTimers()
+      vi.unstubAllGlobals()
+    }
+  })
+
   it('shows a tooltip on a move only once 16 ms have passed, and always at touch end', async () => {
     const { wrapper, showLineA } = mountChart()
     await showLineA(chartInput(points(3), '成交量'))

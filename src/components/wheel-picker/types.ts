@@ -1,3 +1,5 @@
+import { twoDigits } from '@/common/dates'
+
 /** A node of a choice tree: `label` is shown (and, in the onboarding forms, sent); `value` is a code. */
 export interface PickerNode {
   label: string
@@ -33,14 +35,12 @@ export interface SelectorResult {
 
 export type PickerResult = RangeResult | DateResult | LinkageResult | SelectorResult
 
-const pad = (n: number) => (n < 10 ? `0${n}` : String(n))
-
 export function daysIn(year: number, month: number): number {
   return new Date(year, month, 0).getDate()
 }
 
 export function dateText(year: number, month: number, day: number): string {
-  return `${year}-${pad(month)}-${pad(day)}`
+  return `${year}-${twoDigits(month)}-${twoDigits(day)}`
 }
 
 /** Leaves carry no empty `children`, which would draw an empty wheel. */

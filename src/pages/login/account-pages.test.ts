@@ -1,18 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
 import type { ResponseEnvelope } from '@/api/types'
-import { mountPage, type MountedPage } from '@/framework/testing'
-
-const stack = vi.hoisted(() => ({ backs: 0, onTop: true }))
-vi.mock('@/framework/stack', async (original) => ({
-  ...(await original<typeof import('@/framework/stack')>()),
-  navigateBack: () => {
-    stack.backs++
-    return true
-  },
-  isVisible: () => stack.onTop,
-}))
+import { pageKey } from '@/framework/events'
+import {
+  fire,
+  navigateBack,
+  navigateTo,
+  reLaunch,
+  resetStack,
+  stackRoutes,
+  top,
+  type PageInstance,
+} from '@/framework/stack'
 
 // Every call is answered by the test, in any order.
 interface Call {
@@ -57,16 +57,40 @@ vi.mock('@/platform/toast', () => ({
 const Forget = (await import('./forget/index.vue')).default
 const Reg = (await import('./reg/index.vue')).default
 
-let opened: MountedPage
-let wrapper: VueWrapper
+const LOGIN = 'pages/login/login'
+const ROUTES = new Map<Component, string>([
+  [Forget, 'pages/login/forget/index'],
+  [Reg, 'pages/login/reg/index'],
+])
 
+let page: PageInstance
+let wrapper: VueWrapper
+const mounted: VueWrapper[] = []
+
+/** Opens the page over the log-in page as the stack does, so that the frame sees it on top. */
 function open(component: Component): VueWrapper {
-  opened = mountPage(component, { attachTo: document.body })
-  wrapper = opened.wrapper
+  reLaunch(LOGIN)
+  navigateTo(ROUTES.get(component)!)
+  page = top()!
+  page.loaded = true
+  wrapper = mount(component, {
+    attachTo: document.body,
+    global: { provide: { [pageKey as symbol]: page } },
+  })
+  mounted.push(wrapper)
+  fire(page, 'load', {})
+  fire(page, 'show')
   return wrapper
 }
 
-const close = (): void => opened.unload()
+/** The agent leaves by the back: the page closes. */
+const close = (): void => {
+  if (top() === page) navigateBack()
+}
+/** Another page opens over this one, and closes again. */
+const cover = () => navigateTo(LOGIN)
+const uncover = () => navigateBack()
+const onLogin = () => expect(stackRoutes()).toEqual([LOGIN])
 
 const type = async (placeholder: string, value: string) => {
   await wrapper.find(`input[placeholder="${placeholder}"]`).setValue(value)
@@ -89,11 +113,11 @@ beforeEach(() => {
   vi.useFakeTimers()
   calls.length = 0
   toasts.length = 0
-  stack.backs = 0
-  stack.onTop = true
 })
 afterEach(() => {
   close()
+  mounted.splice(0).forEach((w) => w.unmount())
+  resetStack()
   vi.useRealTimers()
 })
 
@@ -162,7 +186,7 @@ describe('SMS code button', () => {
     expect(vi.getTimerCount()).toBe(1)
   })
 
-  it('stops when the page closes, and a late reply starts nothing', async () => {
+  it('stops when the page closes; a late reply is told and starts nothing', async () => {
     open(Forget)
     await tapSms()
     await tapSms()
@@ -170,7 +194,9 @@ describe('SMS code button', () => {
     expect(vi.getTimerCount()).toBe(1)
     close()
     expect(vi.getTimerCount()).toBe(0)
+    // The code is on its way to the phone all the same.
     await callsOf('send')[1]!.answer({ code: 200, msg: '发送成功' })
+    expect(toasts).toEqual(['success 发送成功', 'success 发送成功'])
     expect(vi.getTimerCount()).toBe(0)
   })
 })
@@ -202,23 +228,48 @@ describe('password reset page', () => {
     await callsOf('userForget')[0]!.answer({ code: 200, msg: '密码重置成功' })
     await tick(1499)
     expect(toasts).toEqual([])
-    expect(stack.backs).toBe(0)
+    expect(stackRoutes()).toEqual([LOGIN, 'pages/login/forget/index'])
     await tick(1)
     expect(toasts).toEqual(['success 密码重置成功'])
-    expect(stack.backs).toBe(1)
+    onLogin()
   })
 
-  it.each([
-    ['the page is closed first', () => close()],
-    ['another page is on top', () => void (stack.onTop = false)],
-  ])('does not go back when %s', async (_name, meanwhile) => {
+  // The password changed on the server whatever the agent did meanwhile: he is told once, and
+  // the page never moves anybody but itself.
+  const told = () => expect(toasts).toEqual(['success 密码重置成功'])
+  it.each<[string, () => void, () => Promise<void>]>([
+    ['leaves while the reset is on its way', close, async () => told()],
+    [
+      'leaves within the 1500 ms',
+      () => {},
+      async () => {
+        await tick(500)
+        close()
+        told()
+      },
+    ],
+    [
+      'opens another page over it until after the 1500 ms',
+      () => {},
+      async () => {
+        cover()
+        await tick(2000)
+        told()
+        expect(stackRoutes()).toEqual([LOGIN, 'pages/login/forget/index', LOGIN])
+        // Back on the reset page, it goes back by itself.
+        uncover()
+      },
+    ],
+  ])('tells the reset once when the agent %s', async (_name, beforeReply, afterReply) => {
     open(Forget)
     await fill('13800138000', '654321', '1234')
     await submit()
+    beforeReply()
     await callsOf('userForget')[0]!.answer({ code: 200, msg: '密码重置成功' })
-    meanwhile()
+    await afterReply()
     await tick(2000)
-    expect(stack.backs).toBe(0)
+    told()
+    onLogin()
   })
 
   it('keeps the form after a failed reset and can send again', async () => {
@@ -227,7 +278,7 @@ describe('password reset page', () => {
     await submit()
     await callsOf('userForget')[0]!.fail()
     await tick(2000)
-    expect(stack.backs).toBe(0)
+    expect(stackRoutes()).toEqual([LOGIN, 'pages/login/forget/index'])
     expect((wrapper.find('input[placeholder="验证码"]').element as HTMLInputElement).value).toBe('9999')
     await submit()
     expect(callsOf('userForget')).toHaveLength(2)
@@ -358,6 +409,22 @@ describe('registration page', () => {
   })
 
   it.each([
+    ['answers before the repeat fails', 'before'],
+    ['answers after the repeat failed', 'after'],
+  ])('an overlay opened again for the same code shows the first lookup that %s', async (_name, order) => {
+    open(Reg)
+    await fill('10001')
+    await submit()
+    await wrapper.find('.inviter-cancel').trigger('click')
+    await submit()
+    const [first, repeat] = callsOf('findByCode')
+    if (order === 'before') await first!.answer({ code: 200, obj: A })
+    await repeat!.fail()
+    if (order === 'after') await first!.answer({ code: 200, obj: A })
+    expect(inviter()).toEqual({ avatar: A.headImg, name: A.name })
+  })
+
+  it.each([
     ['an empty record', {}],
     ['no record', undefined],
     ['a list', [A]],
@@ -399,20 +466,27 @@ describe('registration page', () => {
     await confirm()
     expect(callsOf('userCreate')).toHaveLength(1)
     await tick(1499)
-    expect(stack.backs).toBe(0)
+    expect(stackRoutes()).toEqual([LOGIN, 'pages/login/reg/index'])
     await tick(1)
-    expect(stack.backs).toBe(1)
+    onLogin()
   })
 
-  it('does not go back for a page that closed first', async () => {
+  it.each<[string, boolean, string[]]>([
+    ['while the registration is on its way', true, ['success 注册成功']],
+    ['within the 1500 ms', false, ['success 注册成功', 'text 注册成功,2秒后自动返回登入页面']],
+  ])('tells the registration to an agent who left %s, and moves nobody', async (_name, early, said) => {
     open(Reg)
     await fill()
     await submit()
     await confirm()
+    if (early) close()
     await callsOf('userCreate')[0]!.answer({ code: 200, msg: '注册成功' })
-    close()
+    if (!early) close()
+    expect(toasts).toEqual(said)
+    // A page the agent opened next is not closed by the registration's back.
+    cover()
     await tick(2000)
-    expect(stack.backs).toBe(0)
+    expect(stackRoutes()).toEqual([LOGIN, LOGIN])
   })
 
   it('closes the overlay after a failed registration and keeps the form', async () => {
@@ -437,6 +511,6 @@ describe('registration page', () => {
     await confirm()
     expect(callsOf('userCreate')).toHaveLength(2)
     await tick(2000)
-    expect(stack.backs).toBe(0)
+    expect(stackRoutes()).toEqual([LOGIN, 'pages/login/reg/index'])
   })
 })

@@ -1,6 +1,8 @@
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { send } from '@/api/account'
-import { onUnload, usePageAlive, usePageTimers } from '@/framework/events'
+import { twoDigits } from '@/common/dates'
+import { onUnload, usePageTimers } from '@/framework/events'
+import { usePageWork } from '@/framework/work'
 import { successToast } from '@/platform/toast'
 
 const SECONDS = 60
@@ -16,12 +18,12 @@ export interface SmsCountdown {
 }
 
 export const countdownLabel = (second: number): string =>
-  second > 0 ? `重新获取${String(second).padStart(2, '0')}` : '获取验证码'
+  second > 0 ? `重新获取${twoDigits(second)}` : '获取验证码'
 
 /** The SMS code button of the account pages: one countdown per page, gone when the page closes. */
 export function useSmsCountdown(): SmsCountdown {
   const timers = usePageTimers()
-  const alive = usePageAlive()
+  const work = usePageWork()
   const second = ref(0)
   let tick: number | undefined
 
@@ -47,16 +49,18 @@ export function useSmsCountdown(): SmsCountdown {
 
   async function getcode(phone: string): Promise<void> {
     if (second.value > 0) return
+    const said = (reply: { msg?: unknown } | undefined) => String(reply?.msg ?? '')
     let reply
     try {
-      reply = await send(phone)
+      // The code is on its way to the phone even if the agent left: he is told so wherever he is.
+      reply = await work.change(
+        () => send(phone),
+        (sent) => successToast(said(sent)),
+      )
     } catch {
       return // reported by the client; the button stays ready
     }
-    if (!alive()) return
-    const msg = String(reply?.msg ?? '')
-    successToast(msg)
-    if (msg === SENT) start()
+    if (said(reply) === SENT) start()
   }
 
   return { second, yanzhengma: computed(() => countdownLabel(second.value)), getcode }

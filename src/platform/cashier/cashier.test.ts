@@ -1,13 +1,25 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { closeTopOverlay } from '@/framework/overlay'
 import { readOrderString, resultText } from './result'
+
+vi.mock('@/framework/pages', async () =>
+  (await import('@/framework/page-table-double')).pageTableDouble(['login']),
+)
 
 const toasts = vi.hoisted(() => vi.fn())
 vi.mock('@/platform/toast', () => ({ textToast: toasts, successToast: toasts, showLoading: toasts }))
 vi.mock('@/platform/modal', () => ({ showModal: toasts }))
 
+const stack = await import('@/framework/stack')
 const { requestPayment, setPaymentBridge } = await import('../payment')
 const { webCashier } = await import('./cashier')
+/** The page that pays: the one on screen. */
+const owner = () => stack.top()!
+
+beforeEach(() => {
+  stack.resetStack()
+  stack.launch()
+})
 
 // In the manner of the server's order strings: form pairs, JSON contents, "+", "%" and "=".
 const biz = JSON.stringify({
@@ -59,7 +71,7 @@ describe('web cashier', () => {
     ['取消支付', false, 'cancel'],
     ['模拟支付失败', false, 'fail'],
   ])('"%s" settles the payment and takes the sheet away', async (label, ok, reason) => {
-    const paying = webCashier({ provider: 'alipay', orderInfo: ORDER })
+    const paying = webCashier({ provider: 'alipay', orderInfo: ORDER }, owner())
     await tap(label)
     const outcome = await paying
     expect(outcome.ok).toBe(ok)
@@ -69,9 +81,9 @@ describe('web cashier', () => {
   })
 
   it('the system back cancels; a new payment counts the open one as cancelled', async () => {
-    const first = webCashier({ provider: 'alipay', orderInfo: ORDER })
+    const first = webCashier({ provider: 'alipay', orderInfo: ORDER }, owner())
     await vi.waitFor(() => expect(sheet()).not.toBeNull())
-    const second = webCashier({ provider: 'alipay', orderInfo: ORDER })
+    const second = webCashier({ provider: 'alipay', orderInfo: ORDER }, owner())
     expect(await first).toMatchObject({ ok: false, reason: 'cancel' })
     expect(closeTopOverlay()).toBe(true)
     expect(await second).toMatchObject({ ok: false, reason: 'cancel' })
@@ -81,7 +93,7 @@ describe('web cashier', () => {
 
 describe('payment bridge', () => {
   it('on the web is the cashier: the order string reaches it unchanged, and no app message is shown', async () => {
-    const paying = requestPayment({ provider: 'alipay', orderInfo: ORDER })
+    const paying = requestPayment({ provider: 'alipay', orderInfo: ORDER }, owner())
     await vi.waitFor(() => expect(sheet()?.textContent).toContain('RST20250616103000042'))
     await tap('确认付款')
     const outcome = await paying
@@ -95,7 +107,7 @@ describe('payment bridge', () => {
     ['answers success without a result text', () => Promise.resolve({ ok: true })],
   ])('never rejects: a bridge that %s is a failure', async (_name, bridge) => {
     setPaymentBridge(bridge as never)
-    await expect(requestPayment({ provider: 'alipay', orderInfo: ORDER })).resolves.toEqual({
+    await expect(requestPayment({ provider: 'alipay', orderInfo: ORDER }, owner())).resolves.toEqual({
       ok: false,
       reason: 'fail',
     })

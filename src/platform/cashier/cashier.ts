@@ -1,6 +1,6 @@
 import { createApp } from 'vue'
 import { registerOverlay } from '@/framework/overlay'
-import { top, type PageInstance } from '@/framework/stack'
+import { onScreen, ownerClosed, untilOnScreen, type PageInstance } from '@/framework/stack'
 import type { PaymentOutcome, PaymentRequest } from '../payment'
 import CashierSheet from './cashier-sheet.vue'
 import { readOrderString, resultText, type CashierChoice } from './result'
@@ -9,14 +9,13 @@ let finishOpen: ((choice: CashierChoice) => void) | undefined
 
 /**
  * The web's payment app: a sheet that pays, cancels or fails the order it is given. It belongs to
- * the page that asked for the payment and closes with it, as a cancel.
+ * the page that asked for the payment: it opens while that page is on screen and closes with it,
+ * as a cancel.
  */
-export function webCashier(
-  request: PaymentRequest,
-  owner: PageInstance | undefined = top(),
-): Promise<PaymentOutcome> {
+export async function webCashier(request: PaymentRequest, owner: PageInstance): Promise<PaymentOutcome> {
   const order = readOrderString(request.orderInfo)
-  if (owner?.closed) return Promise.resolve({ ok: false, reason: 'cancel', raw: resultText('cancel', order) })
+  const cancelled: PaymentOutcome = { ok: false, reason: 'cancel', raw: resultText('cancel', order) }
+  while (!onScreen(owner)) if (ownerClosed(owner) || !(await untilOnScreen(owner))) return cancelled
   // One sheet at a time: a new payment counts the open one as cancelled.
   finishOpen?.('cancel')
   return new Promise((resolve) => {

@@ -1,13 +1,17 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { DeliveryAddress } from '@/api/mall'
 import type { PageResult, ResponseEnvelope } from '@/api/types'
 import { parseRoute } from '@/framework/route'
-import { mountPage } from '@/framework/testing'
+import { mountPage, type MountedPage } from '@/framework/testing'
 import type { AddressChooser } from './address-choice'
 
 const api = vi.hoisted(() => ({ addressList: vi.fn() }))
 vi.mock('@/api/mall', () => api)
 const nav = vi.hoisted(() => ({ opened: [] as string[], backs: 0 }))
+// The app's page table is not loaded: its eager log-in page would load the frame before these doubles.
+vi.mock('@/framework/pages', async () =>
+  (await import('@/framework/page-table-double')).pageTableDouble(['x']),
+)
 vi.mock('@/framework/stack', async (original) => ({
   ...(await original<typeof import('@/framework/stack')>()),
   navigateTo: (url: string) => nav.opened.push(url),
@@ -20,6 +24,7 @@ vi.mock('@/framework/events', async (original) => ({
 }))
 
 const Page = (await import('./address.vue')).default
+const { changed } = await import('@/common/changes')
 
 const address = (id: number, status = 0): DeliveryAddress => ({
   id,
@@ -39,9 +44,13 @@ const page = (
 })
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i)
 
+const views: MountedPage[] = []
+afterEach(() => views.splice(0).forEach((v) => v.unload()))
+
 async function open(first = page([1, 2], 1), query: Record<string, string> = { type: 'select' }) {
   api.addressList.mockResolvedValueOnce(first)
   const view = mountPage(Page, { query, attachTo: document.body })
+  views.push(view)
   await view.settle()
   const rows = () => view.wrapper.findAll('.row')
   return { ...view, w: view.wrapper, rows }
@@ -64,6 +73,17 @@ describe('delivery address list', () => {
     api.addressList.mockResolvedValueOnce(page([3], 1))
     await show()
     expect(rows()).toHaveLength(1)
+  })
+
+  it('a save or delete of the editor that lands while the list is on screen reads page 1 again', async () => {
+    const { rows, unload } = await open(page([1, 2], 1))
+    api.addressList.mockResolvedValueOnce(page([1, 2, 3], 1))
+    changed('addresses')
+    await vi.waitFor(() => expect(rows()).toHaveLength(3))
+    expect(api.addressList).toHaveBeenLastCalledWith(1, 20)
+    unload()
+    changed('addresses')
+    expect(api.addressList).toHaveBeenCalledTimes(2)
   })
 
   it('no address: the empty view and "新增地址"', async () => {

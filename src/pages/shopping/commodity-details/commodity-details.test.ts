@@ -1,8 +1,8 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import '@/components/safe-html/test-dom'
 import type { Goods } from '@/api/mall'
-import { mountPage } from '@/framework/testing'
+import { mountPage, type MountedPage } from '@/framework/testing'
 
 const api = vi.hoisted(() => ({
   goodsDetail: vi.fn(),
@@ -12,6 +12,10 @@ const api = vi.hoisted(() => ({
 }))
 vi.mock('@/api/mall', () => api)
 const back = vi.hoisted(() => vi.fn())
+// The app's page table is not loaded: its eager log-in page would load the frame before these doubles.
+vi.mock('@/framework/pages', async () =>
+  (await import('@/framework/page-table-double')).pageTableDouble(['x']),
+)
 vi.mock('@/framework/stack', async (original) => ({
   ...(await original<typeof import('@/framework/stack')>()),
   navigateBack: back,
@@ -29,9 +33,13 @@ const product: Goods = {
   remark: '<p>说明</p><img src="x" onerror="window.__ran=1"><script>window.__ran=1</script>',
 }
 
+const views: MountedPage[] = []
+afterEach(() => views.splice(0).forEach((v) => v.unload()))
+
 async function open(reply: () => Promise<unknown>, index = '3') {
   api.goodsDetail.mockImplementationOnce(reply)
   const view = mountPage(Page, { query: { index }, attachTo: document.body })
+  views.push(view)
   await view.settle()
   return { ...view, w: view.wrapper }
 }

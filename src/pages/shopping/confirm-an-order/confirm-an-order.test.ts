@@ -19,12 +19,16 @@ vi.mock('@/platform/toast', () => ({
   textToast: (t: string, d?: number) => log.push(`text:${t}:${d}`),
   successToast: (t: string) => log.push(`success:${t}`),
 }))
+const told = vi.hoisted(() => [] as string[][])
+vi.mock('@/common/changes', () => ({ changed: (...kinds: string[]) => told.push(kinds) }))
+// The app's page table is not loaded: its eager log-in page would load the frame before these doubles.
+vi.mock('@/framework/pages', async () =>
+  (await import('@/framework/page-table-double')).pageTableDouble(['x']),
+)
 vi.mock('@/framework/stack', async (original) => ({
   ...(await original<typeof import('@/framework/stack')>()),
   navigateTo: (url: string) => log.push(`open:${url}`),
   redirectTo: (url: string) => log.push(`replace:${url}`),
-  // The page under test is the one on screen.
-  isVisible: () => true,
 }))
 
 const { setPaymentBridge } = await import('@/platform/payment')
@@ -64,6 +68,7 @@ async function open(options: { address?: DeliveryAddress; cart?: CartLine[] } = 
 beforeEach(() => {
   vi.resetAllMocks()
   log.length = 0
+  told.length = 0
   bridge = vi.fn(async () => ({ ok: true as const, raw: RAW }))
   setPaymentBridge(bridge)
   api.payShop.mockResolvedValue(ok(undefined, ORDER))
@@ -133,13 +138,16 @@ describe('order confirmation', () => {
 
   it('pays: the order string reaches the bridge and the raw result the server unchanged, then the timed follow-up', async () => {
     vi.useFakeTimers()
-    const { pay, w } = await open({ address: home })
+    const view = await open({ address: home })
+    const { pay, w } = view
     await w.find('.remark').setValue('前台 & #1')
     await pay()
     await flushPromises()
     expect(api.payShop).toHaveBeenCalledWith(5, '前台 & #1', 0)
-    expect(bridge).toHaveBeenCalledWith({ provider: 'alipay', orderInfo: ORDER })
+    expect(bridge).toHaveBeenCalledWith({ provider: 'alipay', orderInfo: ORDER }, view.page)
     expect(api.shopReturn).toHaveBeenCalledWith(RAW)
+    // The order took the cart's lines and the report paid it: the pages that list them are told.
+    expect(told).toEqual([['cart', 'orders'], ['orders']])
     // The cart is read again and committed at once.
     expect(api.cartQuery).toHaveBeenCalledTimes(2)
     vi.advanceTimersByTime(699)
@@ -149,6 +157,49 @@ describe('order confirmation', () => {
     vi.advanceTimersByTime(999)
     expect(log).toHaveLength(1)
     vi.advanceTimersByTime(1)
+    expect(log).toEqual(['success:支付成功', 'replace:/pages/tabbar/user/equipmentOrders/equipmentOrders'])
+  })
+
+  it('leaving while the order is placed: no payment starts, the cart bars are told', async () => {
+    const placing = deferred<ResponseEnvelope<unknown>>()
+    api.payShop.mockReturnValueOnce(placing.promise)
+    const view = await open({ address: home })
+    await view.pay()
+    view.unload()
+    placing.resolve(ok(undefined, ORDER))
+    await flushPromises()
+    expect(bridge).not.toHaveBeenCalled()
+    expect(told).toEqual([['cart', 'orders']])
+  })
+
+  it('leaving in the 1.7 s after a payment: "支付成功" shows as the agent leaves, and nothing moves', async () => {
+    vi.useFakeTimers()
+    const view = await open({ address: home })
+    await view.pay()
+    await flushPromises()
+    vi.advanceTimersByTime(300)
+    view.unload()
+    expect(log).toEqual(['success:支付成功'])
+    vi.advanceTimersByTime(3000)
+    expect(log).toEqual(['success:支付成功'])
+  })
+
+  it('hidden under the address list: the sheet waits for the page, and so does the order list', async () => {
+    vi.useFakeTimers()
+    const placing = deferred<ResponseEnvelope<unknown>>()
+    api.payShop.mockReturnValueOnce(placing.promise)
+    const view = await open({ address: home })
+    await view.pay()
+    await view.hide()
+    placing.resolve(ok(undefined, ORDER))
+    await flushPromises()
+    expect(bridge).not.toHaveBeenCalled()
+    await view.show()
+    expect(bridge).toHaveBeenCalledTimes(1)
+    await view.hide()
+    vi.advanceTimersByTime(3000)
+    expect(log).toEqual(['success:支付成功'])
+    await view.show()
     expect(log).toEqual(['success:支付成功', 'replace:/pages/tabbar/user/equipmentOrders/equipmentOrders'])
   })
 

@@ -1,6 +1,9 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import type { MerchantQuery, MerchantSummary } from '@/api/merchant'
-import { mountPage } from '@/framework/testing'
+import { changed } from '@/common/changes'
+import { pageKey } from '@/framework/events'
+import { mountPage, settle } from '@/framework/testing'
 
 interface Call {
   params: MerchantQuery
@@ -32,6 +35,8 @@ vi.mock('@/framework/stack', async (importOriginal) => ({
 }))
 
 const Advise = (await import('./advise.vue')).default
+// The stack's own steps, for a test that switches tabs for real.
+const stack = await vi.importActual<typeof import('@/framework/stack')>('@/framework/stack')
 
 const merchants = (n: number, status = 2): MerchantSummary[] =>
   Array.from({ length: n }, (_, i) => ({
@@ -46,11 +51,18 @@ const pageOf = (list: MerchantSummary[], page: number) => ({
   obj: { content: list.slice((page - 1) * 8, page * 8), totalElements: list.length },
 })
 
+let mounted: VueWrapper | undefined
+
 beforeEach(() => {
   calls.length = 0
   opened.length = 0
   served = undefined
   failing = []
+})
+afterEach(() => {
+  mounted?.unmount()
+  mounted = undefined
+  stack.resetStack()
 })
 
 async function listPage() {
@@ -192,5 +204,29 @@ describe('merchant list paging', () => {
     expect(cards[1]!.findAll('.step.lit')).toHaveLength(3)
     await cards[0]!.trigger('click')
     expect(opened).toEqual(['/pages/tabbar/advise/enterAdvise/enterAdvise?type=4&id=17'])
+  })
+
+  it('lists a merchant added while it is on screen; hidden, it reads at its show', async () => {
+    served = merchants(3)
+    stack.reLaunch('pages/tabbar/advise/advise')
+    const page = stack.top()!
+    page.loaded = true
+    mounted = mount(Advise, { attachTo: document.body, global: { provide: { [pageKey as symbol]: page } } })
+    stack.fire(page, 'load', {})
+    stack.fire(page, 'show')
+    await mounted.findAll('.tab')[1]!.trigger('click')
+    await settle()
+    served = merchants(4)
+    changed('merchants')
+    await settle()
+    expect(calls.at(-1)!.params).toEqual({ status: 2, pageNumber: 1, pageSize: 8 })
+    expect(mounted.findAll('.card')).toHaveLength(4)
+
+    const asked = calls.length
+    stack.switchTab('pages/tabbar/home/home')
+    changed('merchants')
+    expect(calls).toHaveLength(asked)
+    stack.switchTab('pages/tabbar/advise/advise')
+    expect(calls).toHaveLength(asked + 1)
   })
 })

@@ -162,10 +162,13 @@ describe('dashboard', () => {
       ok({ dealNum: 7, commissionDayList: [{ createTime: '2020-03-01', orderTotal: 1 }] }),
     )
     await flushPromises()
+    vi.setSystemTime(new Date('2020-03-06T10:00:00+08:00'))
     await fire('show')
     api.commission.calls[1]!.reply.reject(new Error('error'))
     await flushPromises()
+    // The caption names the range of the figures it stands over.
     expect(wrapper.find('.commission-block .value').text()).toBe('7')
+    expect(wrapper.find('.range').text()).toBe('近30天(2020-02-04至2020-03-05)')
     await fire('show')
     api.commission.calls[2]!.reply.resolve(ok())
     await flushPromises()

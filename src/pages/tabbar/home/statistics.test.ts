@@ -10,7 +10,8 @@ vi.mock('@/api/dashboard', () => ({
   commission: (p: unknown) => api.commission.fn(p),
   midDetail: (p: unknown) => api.midDetail.fn(p),
 }))
-vi.mock('@/common/dates', () => ({
+vi.mock('@/common/dates', async (original) => ({
+  ...(await original<typeof import('@/common/dates')>()),
   dateNow: () => '2020-03-05',
   startdate: () => '2020-02-04',
   date180: () => '2019-09-07',

@@ -1,8 +1,8 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { Goods } from '@/api/mall'
 import type { PageResult, ResponseEnvelope } from '@/api/types'
-import { mountPage } from '@/framework/testing'
+import { mountPage, type MountedPage } from '@/framework/testing'
 
 const api = vi.hoisted(() => ({
   productList: vi.fn(),
@@ -20,6 +20,10 @@ vi.mock('@/platform/toast', () => ({
   },
 }))
 const opened = vi.hoisted(() => [] as string[])
+// The app's page table is not loaded: its eager log-in page would load the frame before these doubles.
+vi.mock('@/framework/pages', async () =>
+  (await import('@/framework/page-table-double')).pageTableDouble(['x']),
+)
 vi.mock('@/framework/stack', async (original) => ({
   ...(await original<typeof import('@/framework/stack')>()),
   navigateTo: (url: string) => opened.push(url),
@@ -49,6 +53,9 @@ beforeEach(() => {
   api.cartQuery.mockResolvedValue({ code: 200, obj: [] })
 })
 
+const views: MountedPage[] = []
+afterEach(() => views.splice(0).forEach((v) => v.unload()))
+
 async function open(first: ResponseEnvelope<PageResult<Goods>>) {
   api.productList.mockResolvedValueOnce(first)
   const view = mountPage(Page, {
@@ -56,6 +63,7 @@ async function open(first: ResponseEnvelope<PageResult<Goods>>) {
     tab: true,
     attachTo: document.body,
   })
+  views.push(view)
   await view.settle()
   const cards = () => view.wrapper.findAll('.goods-card')
   const names = () => cards().map((c) => c.find('.goods-name').text())

@@ -5,6 +5,7 @@ import { deferred, mountPage, type MountedPage } from '@/framework/testing'
 
 let detailReplies: Promise<ResponseEnvelope>[] = []
 vi.mock('@/common/http', () => ({
+  sendUnder: (_signal: AbortSignal, send: () => unknown) => send(),
   request: (path: string) =>
     path === '/dist/app/user/detail'
       ? detailReplies.shift()!

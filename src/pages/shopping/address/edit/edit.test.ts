@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { DeliveryAddress } from '@/api/mall'
+import type { ResponseEnvelope } from '@/api/types'
 import { buildRoute, parseRoute } from '@/framework/route'
-import { mountPage } from '@/framework/testing'
+import { deferred, mountPage } from '@/framework/testing'
 import { regionText } from './region'
 
 const api = vi.hoisted(() => ({ addressSave: vi.fn(), addressUpdate: vi.fn(), addressDelete: vi.fn() }))
@@ -22,12 +23,15 @@ vi.mock('@/platform/modal', () => ({
     return modal.answer
   },
 }))
+// The app's page table is not loaded: its eager log-in page would load the frame before these doubles.
+vi.mock('@/framework/pages', async () =>
+  (await import('@/framework/page-table-double')).pageTableDouble(['x']),
+)
 vi.mock('@/framework/stack', async (original) => ({
   ...(await original<typeof import('@/framework/stack')>()),
   navigateBack: () => log.push('back'),
-  // The page under test is the one on screen.
-  isVisible: () => true,
 }))
+vi.mock('@/common/changes', () => ({ changed: (...kinds: string[]) => log.push(`changed:${kinds}`) }))
 
 const Page = (await import('./edit.vue')).default
 
@@ -118,9 +122,9 @@ describe('address editor', () => {
     await view.save()
     expect(api.addressSave).toHaveBeenCalledTimes(1)
     expect(api.addressSave).toHaveBeenCalledWith(' 王 ', 1, '浙江省-杭州市-滨江区', '1号', 'abc')
-    expect(log).toEqual(['loading:保存成功'])
+    expect(log).toEqual(['changed:addresses', 'loading:保存成功'])
     vi.advanceTimersByTime(500)
-    expect(log).toEqual(['loading:保存成功', 'loaded', 'back'])
+    expect(log).toEqual(['changed:addresses', 'loading:保存成功', 'loaded', 'back'])
   })
 
   it('edits the record of the route, texts intact; turning the default off sends 0', async () => {
@@ -172,6 +176,33 @@ describe('address editor', () => {
     await view.w.find('.delete').trigger('click')
     await flushPromises()
     expect(api.addressDelete).toHaveBeenCalledWith(12)
-    expect(log).toEqual(['back'])
+    expect(log).toEqual(['changed:addresses', 'back'])
   })
+
+  it.each([
+    ['a save', 'addressUpdate', (v: Awaited<ReturnType<typeof open>>) => v.save()],
+    [
+      'a delete',
+      'addressDelete',
+      async (v: Awaited<ReturnType<typeof open>>) => {
+        await v.w.find('.delete').trigger('click')
+        await flushPromises()
+      },
+    ],
+  ] as const)(
+    '%s that lands after the agent left tells the list, and nothing of the editor runs',
+    async (_n, call, act) => {
+      vi.useFakeTimers()
+      const reply = deferred<ResponseEnvelope<unknown>>()
+      api[call].mockReturnValueOnce(reply.promise)
+      const view = await open(JSON.stringify(saved))
+      await act(view)
+      expect(api[call]).toHaveBeenCalledTimes(1)
+      view.unload()
+      reply.resolve({ code: 200, msg: '修改成功' })
+      await flushPromises()
+      vi.advanceTimersByTime(1000)
+      expect(log).toEqual(['changed:addresses'])
+    },
+  )
 })

@@ -1,10 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import WheelPicker from '@/components/wheel-picker/wheel-picker.vue'
 import type { LinkageResult } from '@/components/wheel-picker/types'
-import { mountPage } from '@/framework/testing'
+import { pageKey } from '@/framework/events'
+import { fire, navigateBack, navigateTo, reLaunch, resetStack, stackRoutes, top } from '@/framework/stack'
+import { settle } from '@/framework/testing'
 
 const toasts: [string, number | undefined][] = []
 vi.mock('@/platform/toast', () => ({ textToast: (t: string, d?: number) => toasts.push([t, d]) }))
+const changes = vi.hoisted(() => [] as string[])
+vi.mock('@/common/changes', () => ({ changed: (...kinds: string[]) => changes.push(...kinds) }))
 
 type Deferred = { resolve: (v: unknown) => void; reject: (e: Error) => void; params: Record<string, unknown> }
 const regionCalls: Deferred[] = []
@@ -15,12 +20,6 @@ vi.mock('@/api/merchant', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/api/merchant')>()),
   getAddress: defer(regionCalls),
   saveRewrite: defer(saveCalls),
-}))
-let backs = 0
-vi.mock('@/framework/stack', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/framework/stack')>()),
-  navigateBack: () => void backs++,
-  isVisible: () => true,
 }))
 
 const AddAdvise = (await import('./addAdvise.vue')).default
@@ -40,21 +39,40 @@ const linkage = (labels: string[], values: string[]): LinkageResult => ({
   checkArr: [],
 })
 
+const LIST = 'pages/tabbar/advise/advise'
+const ADD = 'pages/tabbar/advise/addAdvise/addAdvise'
+let mounted: VueWrapper | undefined
+
 beforeEach(() => {
   toasts.length = 0
+  changes.length = 0
   regionCalls.length = 0
   saveCalls.length = 0
-  backs = 0
 })
-afterEach(() => vi.useRealTimers())
+afterEach(() => {
+  mounted?.unmount()
+  mounted = undefined
+  resetStack()
+  vi.useRealTimers()
+})
 
+/** The page as the list opens it, so that the frame sees it on top of the stack. */
 async function addPage() {
-  const harness = mountPage(AddAdvise, { attachTo: document.body })
-  await harness.settle()
-  const w = harness.wrapper
+  reLaunch(LIST)
+  navigateTo(ADD)
+  const page = top()!
+  page.loaded = true
+  const w = mount(AddAdvise, { attachTo: document.body, global: { provide: { [pageKey as symbol]: page } } })
+  mounted = w
+  fire(page, 'load', {})
+  fire(page, 'show')
+  await settle()
   const pickers = () => w.findAllComponents(WheelPicker)
   return {
-    ...harness,
+    wrapper: w,
+    settle,
+    /** The agent leaves by the back. */
+    leave: () => navigateBack(),
     pickers,
     async fill(values: Record<string, string>) {
       for (const [placeholder, value] of Object.entries(values))
@@ -65,7 +83,7 @@ async function addPage() {
       pickers()[0]!.vm.$emit('confirm', linkage(['浙江省', '杭州市'], ['33', '3301']))
       await w.findAll('.row[role="button"]')[1]!.trigger('click')
       pickers()[1]!.vm.$emit('confirm', linkage(['个体工商户', '餐饮', '小吃/熟食'], ['39', '55', '560']))
-      await harness.settle()
+      await settle()
     },
     submit: () => w.find('.submit').trigger('click'),
   }
@@ -152,18 +170,36 @@ describe('add-merchant page', () => {
     saveCalls[0]!.resolve({ code: 200, msg: '添加成功' })
     await page.settle()
     expect(toasts.at(-1)).toEqual(['添加成功', 4000])
+    expect(changes).toEqual(['merchants'])
     await page.submit()
     expect(saveCalls).toHaveLength(1)
     vi.advanceTimersByTime(3999)
-    expect(backs).toBe(0)
-    vi.advanceTimersByTime(1)
-    expect(backs).toBe(1)
+    expect(stackRoutes()).toEqual([LIST, ADD])
     expect((page.wrapper.find('input[placeholder="请输入商户名"]').element as HTMLInputElement).value).toBe(
       '老街面馆',
     )
+    vi.advanceTimersByTime(1)
+    expect(stackRoutes()).toEqual([LIST])
   })
 
-  it('a failed save keeps the form usable; leaving during the delay goes back no further', async () => {
+  it('a save the agent left before its reply is told and listed all the same', async () => {
+    vi.useFakeTimers()
+    const page = await addPage()
+    await page.fill(FULL)
+    await page.choose()
+    await page.submit()
+    page.leave()
+    saveCalls[0]!.resolve({ code: 200, msg: '添加成功' })
+    await page.settle()
+    expect(toasts).toEqual([['添加成功', 4000]])
+    expect(changes).toEqual(['merchants'])
+    // The list's own next page is not closed 4000 ms later.
+    navigateTo(ADD)
+    vi.advanceTimersByTime(5000)
+    expect(stackRoutes()).toEqual([LIST, ADD])
+  })
+
+  it('a failed save keeps the form usable and tells nothing; leaving during the delay goes back no further', async () => {
     vi.useFakeTimers()
     const page = await addPage()
     await page.fill(FULL)
@@ -171,12 +207,14 @@ describe('add-merchant page', () => {
     await page.submit()
     saveCalls[0]!.reject(new Error('error'))
     await page.settle()
+    expect(changes).toEqual([])
     await page.submit()
     expect(saveCalls).toHaveLength(2)
     saveCalls[1]!.resolve({ code: 200, msg: '添加成功' })
     await page.settle()
-    page.unload()
+    page.leave()
+    navigateTo(ADD)
     vi.advanceTimersByTime(5000)
-    expect(backs).toBe(0)
+    expect(stackRoutes()).toEqual([LIST, ADD])
   })
 })

@@ -1,6 +1,10 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { changed } from '@/common/changes'
 import { readRecord, write } from '@/common/session'
-import { mountPage } from '@/framework/testing'
+import { pageKey } from '@/framework/events'
+import { buildRoute } from '@/framework/route'
+import { mountPage, settle } from '@/framework/testing'
 
 type Deferred = { resolve: (v: unknown) => void; reject: (e: Error) => void; params: Record<string, unknown> }
 const calls: Deferred[] = []
@@ -18,6 +22,8 @@ vi.mock('@/framework/stack', async (importOriginal) => ({
 }))
 
 const EnterAdvise = (await import('./enterAdvise.vue')).default
+// The stack's own steps, for a test that opens and closes pages for real.
+const stack = await vi.importActual<typeof import('@/framework/stack')>('@/framework/stack')
 
 const RECORD = {
   id: 17,
@@ -40,11 +46,18 @@ const RECORD = {
   remark: '门头照片不清晰',
 }
 
+let mounted: VueWrapper | undefined
+
 beforeEach(() => {
   calls.length = 0
   opened.length = 0
   backs = 0
   localStorage.clear()
+})
+afterEach(() => {
+  mounted?.unmount()
+  mounted = undefined
+  stack.resetStack()
 })
 
 async function detailsPage(query: Record<string, string> = { type: '4', id: '17' }) {
@@ -148,5 +161,33 @@ describe('merchant details page', () => {
     expect(opened).toHaveLength(1)
     await page.wrapper.find('.head-back').trigger('click')
     expect(backs).toBe(1)
+  })
+
+  it('reads the record again when a submission went through while it is on screen, and at its show when it was hidden', async () => {
+    stack.reLaunch(buildRoute('pages/tabbar/advise/enterAdvise/enterAdvise', { type: 1, id: 17 }))
+    const page = stack.top()!
+    page.loaded = true
+    mounted = mount(EnterAdvise, {
+      attachTo: document.body,
+      global: { provide: { [pageKey as symbol]: page } },
+    })
+    stack.fire(page, 'load', page.query)
+    stack.fire(page, 'show')
+    calls.splice(0).forEach((c) => c.resolve({ code: 200, obj: { ...RECORD, status: 1 } }))
+    await settle()
+    expect(mounted.find('.head-action').exists()).toBe(true)
+
+    changed('merchants')
+    expect(calls.map((c) => c.params)).toEqual([{ id: '17' }])
+    calls.pop()!.resolve({ code: 200, obj: { ...RECORD, status: 2 } })
+    await settle()
+    expect(mounted.find('.head-action').exists()).toBe(false)
+
+    // Hidden under data entry: nothing now, one read when it is back.
+    stack.navigateTo('pages/tabbar/advise/enterData/enterData')
+    changed('merchants')
+    expect(calls).toHaveLength(0)
+    stack.navigateBack()
+    expect(calls).toHaveLength(1)
   })
 })

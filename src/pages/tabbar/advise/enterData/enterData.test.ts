@@ -1,14 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import { pictureAddress } from '@/common/upload'
 import { write } from '@/common/session'
 import OptionModal from '@/components/option-modal/option-modal.vue'
 import WheelPicker from '@/components/wheel-picker/wheel-picker.vue'
+import { pageKey } from '@/framework/events'
+import { buildRoute } from '@/framework/route'
+import { fire, navigateBack, navigateTo, reLaunch, resetStack, stackRoutes, top } from '@/framework/stack'
+import { settle } from '@/framework/testing'
 import { setImageChooser } from '@/platform/image-chooser'
 import { setUploader, type UploadReply } from '@/platform/upload'
-import { mountPage } from '@/framework/testing'
 
 const toasts: string[] = []
 vi.mock('@/platform/toast', () => ({ textToast: (t: string) => toasts.push(t) }))
+const changes = vi.hoisted(() => [] as string[])
+vi.mock('@/common/changes', () => ({ changed: (...kinds: string[]) => changes.push(...kinds) }))
 type Deferred = { resolve: (v: unknown) => void; reject: (e: Error) => void; record: Record<string, unknown> }
 const submissions: Deferred[] = []
 vi.mock('@/api/merchant', async (importOriginal) => ({
@@ -16,13 +22,6 @@ vi.mock('@/api/merchant', async (importOriginal) => ({
   merchantInto: (record: Record<string, unknown>) =>
     new Promise((resolve, reject) => submissions.push({ resolve, reject, record: { ...record } })),
 }))
-let backs = 0
-vi.mock('@/framework/stack', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/framework/stack')>()),
-  navigateBack: () => void backs++,
-  isVisible: () => true,
-}))
-
 const EnterData = (await import('./enterData.vue')).default
 
 const pic = (name: string) => pictureAddress(`${name}.jpg`)
@@ -69,12 +68,15 @@ const HANDED = {
 }
 
 let uploads: { name: string; finish: (r: UploadReply) => void }[] = []
+const DETAILS = 'pages/tabbar/advise/enterAdvise/enterAdvise'
+const ENTRY = 'pages/tabbar/advise/enterData/enterData'
+let mounted: VueWrapper | undefined
 
 beforeEach(() => {
   localStorage.clear()
   toasts.length = 0
+  changes.length = 0
   submissions.length = 0
-  backs = 0
   uploads = []
   setUploader((_address, _file, name) => new Promise((finish) => uploads.push({ name, finish })))
   let n = 0
@@ -83,25 +85,40 @@ beforeEach(() => {
     return { file: new Blob([name]), name: `${name}.jpg`, previewUrl: `blob:${name}`, revoke: () => {} }
   })
 })
-afterEach(() => vi.useRealTimers())
+afterEach(() => {
+  mounted?.unmount()
+  mounted = undefined
+  resetStack()
+  vi.useRealTimers()
+})
 
+/** The page as the details page opens it, so that the frame sees it on top of the stack. */
 async function entryPage(handed?: Record<string, unknown>) {
   if (handed) write('detail', handed)
-  const harness = mountPage(EnterData, { query: { id: '17', merchantId: 'MCH17' }, attachTo: document.body })
-  await harness.settle()
-  const w = harness.wrapper
+  reLaunch(buildRoute(DETAILS, { type: 4, id: 17 }))
+  navigateTo(buildRoute(ENTRY, { id: 17, merchantId: 'MCH17' }))
+  const page = top()!
+  page.loaded = true
+  const w = mount(EnterData, { attachTo: document.body, global: { provide: { [pageKey as symbol]: page } } })
+  mounted = w
+  fire(page, 'load', page.query)
+  fire(page, 'show')
+  await settle()
   const row = (label: string) => {
     const found = w.findAll('.row').find((r) => r.find('.row-label').text().replace('*', '') === label)
     if (!found) throw new Error(`no row ${label}`)
     return found
   }
   return {
-    ...harness,
+    wrapper: w,
+    settle,
+    /** The agent leaves by the back. */
+    leave: () => navigateBack(),
     row,
     input: (label: string) => row(label).find('input').element as HTMLInputElement,
     next: async () => {
       await w.find('.submit').trigger('click')
-      await harness.settle()
+      await settle()
     },
     button: () => w.find('.submit').text(),
     lit: () => w.findAll('.step.lit').length,
@@ -210,12 +227,53 @@ describe('data entry', () => {
     submissions[0]!.resolve({ code: 200 })
     await page.settle()
     expect(toasts).toEqual(['录入资料成功'])
+    expect(changes).toEqual(['merchants'])
     await page.next()
     expect(submissions).toHaveLength(1)
     vi.advanceTimersByTime(1999)
-    expect(backs).toBe(0)
+    expect(stackRoutes()).toEqual([DETAILS, ENTRY])
     vi.advanceTimersByTime(1)
-    expect(backs).toBe(1)
+    expect(stackRoutes()).toEqual([DETAILS])
+  })
+
+  it('a submission the agent left before its reply is told and listed all the same', async () => {
+    vi.useFakeTimers()
+    const page = await entryPage(HANDED)
+    await page.next()
+    await page.next()
+    await page.next()
+    page.leave()
+    submissions[0]!.resolve({ code: 200 })
+    await page.settle()
+    expect(toasts).toEqual(['录入资料成功'])
+    expect(changes).toEqual(['merchants'])
+    // A page opened next is not closed by the entry's back.
+    navigateTo(ENTRY)
+    vi.advanceTimersByTime(3000)
+    expect(stackRoutes()).toEqual([DETAILS, ENTRY])
+  })
+
+  it('a picture chosen as the page closes is let go, never uploaded', async () => {
+    let revoked = 0
+    let choose!: () => void
+    setImageChooser(
+      () =>
+        new Promise((resolve) => {
+          choose = () =>
+            resolve({
+              file: new Blob(['x']),
+              name: 'x.jpg',
+              previewUrl: 'blob:x',
+              revoke: () => void revoked++,
+            })
+        }),
+    )
+    const page = await entryPage(HANDED)
+    await page.row('门头照片').trigger('click')
+    page.leave()
+    choose()
+    await page.settle()
+    expect([uploads.length, revoked]).toEqual([0, 1])
   })
 
   it('a long-term document asks for its start; periods split at "至"; cancel says so', async () => {

@@ -104,6 +104,15 @@ describe('restoring a handed-off record', () => {
     if (sellCheck !== undefined) expect(restored.record.sellCheck).toBe(kept)
   })
 
+  it.each<[unknown[], string]>([
+    [['个体工商户', '', ''], '个体工商户、、'],
+    [['个体工商户', '餐饮', null], '个体工商户、餐饮、'],
+    [['', '餐饮', '火锅'], '、餐饮、火锅'],
+    [[null, '', undefined], ''],
+  ])('the category levels %j show as %j', ([businessLevOne, businessLevTwo, businessLevThree], shown) => {
+    expect(restore({ businessLevOne, businessLevTwo, businessLevThree }).display.businessLev).toBe(shown)
+  })
+
   it('shows no label for codes outside the tables and never fails on nulls', () => {
     const { display, record } = restore({ certificate: 0, representativeType: 3, wxRate: null, zfbRate: '*' })
     expect([display.certificate, display.representative, display.businessLev]).toEqual(['', '', ''])

@@ -2,7 +2,6 @@
 // of each step and the record that goes out.
 import { MERCHANT_FIELDS, type MerchantField, type MerchantRecord } from '@/api/merchant'
 import {
-  businessLevFilter,
   CERTIFICATE_TYPES,
   CertificateType,
   codeOf,
@@ -15,6 +14,7 @@ import {
   SALES_SCENES,
   sceneCodes,
 } from '@/common/merchant-record'
+import { DECIMAL } from '@/common/money'
 import { asSent } from '@/common/shown'
 
 /** The picture fields that data entry fills. */
@@ -110,6 +110,15 @@ const periodText = (record: MerchantRecord, start: MerchantField, end: MerchantF
   isFilled(record[start]) ? `${asSent(record[start])}至${asSent(record[end])}` : ''
 
 /**
+ * The three levels as they stand, an empty one keeping its "、". A record without any level has
+ * no category chosen: the row keeps its prompt rather than showing "、、".
+ */
+function categoryText(record: MerchantRecord): string {
+  const levels = [record.businessLevOne, record.businessLevTwo, record.businessLevThree].map(asSent)
+  return levels.some((level) => level !== '') ? levels.join('、') : ''
+}
+
+/**
  * Takes over the record that the details page handed off, whole (its id, status and every field
  * it has), and rebuilds the shown texts from its codes. Never fails on a bad record: a code it
  * does not know shows as not chosen.
@@ -124,7 +133,7 @@ export function restore(stored: Record<string, unknown>): Restored {
     businessTime: periodText(record, 'startBusinessTime', 'endBusinessTime'),
     organizationTime: periodText(record, 'startOrganizationTime', 'endOrganizationTime'),
     certificateTime: periodText(record, 'startCertificateTime', 'endCertificateTime'),
-    businessLev: businessLevFilter(record),
+    businessLev: categoryText(record),
     sellString: scenes.map((n) => SALES_SCENES.find((s) => s.value === n)!.title).join('、'),
     certificate: labelOf(CERTIFICATE_TYPES, record.certificate),
     representative: labelOf(REPRESENTATIVE_TYPES, record.representativeType),
@@ -133,7 +142,6 @@ export function restore(stored: Record<string, unknown>): Restored {
   return { record, display, scenes }
 }
 
-const DECIMAL = /^([+-]?)(\d*)(?:\.(\d*))?$/
 const decimalText = (value: unknown): RegExpExecArray | undefined => {
   const m = DECIMAL.exec(asSent(value).trim())
   return m && (m[2] || m[3]) ? m : undefined

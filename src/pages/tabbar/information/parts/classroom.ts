@@ -2,7 +2,7 @@
 // reader accepts anything: a reply of the wrong kind or shape gives nothing to draw.
 import type { Article, ArticleSection, ChildSection } from '@/api/classroom'
 import { isRecord } from '@/common/shown'
-import { buildRoute, parseJsonQuery } from '@/framework/route'
+import { buildRoute, parseJsonQuery, parseJsonValue } from '@/framework/route'
 
 export type Id = string | number
 export type ViewKind = 'consult' | 'ground' | 'rule' | 'policy'
@@ -100,11 +100,6 @@ export function readPlainId(index: string | undefined): Id | undefined {
 
 /** An article id that travels as JSON text; a bad value is none. */
 export function readJsonId(index: string | undefined): Id | undefined {
-  if (!index) return undefined
-  try {
-    const value: unknown = JSON.parse(index)
-    return isId(value) ? value : undefined
-  } catch {
-    return undefined
-  }
+  const value = parseJsonValue(index)
+  return isId(value) ? value : undefined
 }

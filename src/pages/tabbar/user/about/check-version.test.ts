@@ -1,17 +1,20 @@
 import { describe, expect, it } from 'vitest'
 import type { ReleaseCheckResult } from '@/platform/updater'
 import { release, releaseDouble, type ReleaseScript as Setup } from '@/common/release-double'
-import { checkForUpdate } from './check-version'
+import { checkForUpdate, type VersionPage } from './check-version'
 
 async function run(setup: Setup) {
   const events: string[] = []
-  await checkForUpdate({
-    ...releaseDouble(setup, events),
-    showLoading: () => {
-      events.push('loading')
+  const platform = releaseDouble(setup, events)
+  const page: VersionPage = {
+    read: (send) => send(),
+    loading: (title, options) => {
+      events.push(`loading${title}${options?.blocking === false ? ' (taps pass)' : ''}`)
       return { close: () => events.push('loading closed') }
     },
-  })
+    modal: platform.showModal,
+  }
+  await checkForUpdate(page, platform)
   return events
 }
 

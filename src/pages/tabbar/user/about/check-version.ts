@@ -1,42 +1,45 @@
 import { openDownload, readRelease, SHOWN, UNSUPPORTED, type ReleaseDeps } from '@/common/update'
+import type { PageWork } from '@/framework/work'
 import { checkApp, compareAppVersion } from '@/platform/updater'
 import { openURL } from '@/platform/browser'
-import { showModal, type ModalOptions } from '@/platform/modal'
 import { platformName } from '@/platform/system'
-import { showLoading, textToast, type LoadingHandle } from '@/platform/toast'
+import { textToast } from '@/platform/toast'
 
 export interface VersionCheckDeps extends ReleaseDeps {
   compareAppVersion(versionShort: string): boolean
-  showLoading(): LoadingHandle
   textToast(text: string, duration: number): void
-  showModal(options: ModalOptions): Promise<boolean>
   openURL(address: string): Promise<void>
 }
+
+/** What the check needs of the version page: its reads, its indicator and its dialog. */
+export type VersionPage = Pick<PageWork, 'read' | 'loading' | 'modal'>
 
 const platform: VersionCheckDeps = {
   platformName: () => platformName(),
   checkApp,
   compareAppVersion: (versionShort) => compareAppVersion(versionShort),
-  showLoading: () => showLoading(''),
   textToast,
-  showModal,
   openURL,
 }
 
-/** The agent's own check for a newer version: every outcome ends with one message and no indicator. */
-export async function checkForUpdate(deps: VersionCheckDeps = platform): Promise<void> {
-  const loading = deps.showLoading()
+/**
+ * The agent's own check for a newer version: every outcome ends with one message and no indicator.
+ * It belongs to the version page: once the agent has left it, the answer shows nothing.
+ */
+export async function checkForUpdate(page: VersionPage, deps: VersionCheckDeps = platform): Promise<void> {
+  // It holds taps off the page (one check at a time); the title bar's back still leaves.
+  const loading = page.loading('')
   const say = (text: string) => {
     deps.textToast(text, SHOWN)
     loading.close()
   }
-  const release = await readRelease(deps)
+  const release = await page.read(() => readRelease(deps))
   if (release.kind === 'unsupported') return say(UNSUPPORTED)
   if (release.kind === 'unreachable') return say('更新失败')
   if (release.kind === 'refused') return say(release.statusText)
   if (!deps.compareAppVersion(release.versionShort)) return say('当前已是最新版本')
 
-  const answer = deps.showModal({
+  const answer = page.modal({
     title: '发现新版本',
     content: release.notes,
     showCancel: true,

@@ -8,17 +8,23 @@ import { deferred, mountPage, type MountedPage } from '@/framework/testing'
 const calls: { path: string; params: [string, string][] }[] = []
 const handlers = new Map<string, () => Promise<ResponseEnvelope>>()
 vi.mock('@/common/http', () => ({
+  sendUnder: (_signal: AbortSignal, send: () => unknown) => send(),
   request: (path: string, body: string) => {
     calls.push({ path, params: [...new URLSearchParams(body)] })
     return (handlers.get(path) ?? (async () => ({ code: 200 })))()
   },
 }))
 const routes: string[] = []
-vi.mock('@/framework/stack', async (original) => ({
-  ...(await original<typeof import('@/framework/stack')>()),
-  navigateTo: (url: string) => routes.push(`open ${url}`),
-  reLaunch: (url: string) => routes.push(`relaunch ${url}`),
-}))
+vi.mock('@/framework/stack', async (original) => {
+  const real = await original<typeof import('@/framework/stack')>()
+  return {
+    ...real,
+    navigateTo: (url: string) => routes.push(`open ${url}`),
+    reLaunch: (url: string) => routes.push(`relaunch ${url}`),
+  }
+})
+const reloads = vi.hoisted(() => [] as string[])
+vi.mock('@/common/changes', () => ({ changed: (...kinds: string[]) => reloads.push(...kinds) }))
 let modalAnswer = true
 const modals: string[] = []
 vi.mock('@/platform/modal', () => ({
@@ -64,6 +70,7 @@ beforeEach(() => {
   handlers.clear()
   routes.length = 0
   modals.length = 0
+  reloads.length = 0
   modalAnswer = true
 })
 afterEach(() => opened?.unload())
@@ -226,6 +233,26 @@ describe('edit dialogs', () => {
     expect(read('userDetailobj')).toEqual(stored)
   })
 
+  it('a nickname saved whose re-read failed is the one the next change sends back', async () => {
+    handlers.set('/dist/app/user/detail', async () => Promise.reject(new Error('error')))
+    const wrapper = await open()
+    await wrapper.findAll('.row')[0]!.trigger('click')
+    await wrapper.find('.edit-data input').setValue('新名字')
+    await wrapper.find('.edit-data .ok').trigger('click')
+    await flushPromises()
+    await wrapper.findAll('.row')[2]!.trigger('click')
+    await wrapper.find('.edit-data input').setValue('wx_after')
+    await wrapper.find('.edit-data .ok').trigger('click')
+    await flushPromises()
+    expect(calls.filter((c) => c.path === '/dist/app/user/update').map((c) => c.params)).toEqual([
+      [['name', '新名字']],
+      [
+        ['name', '新名字'],
+        ['wxNum', 'wx_after'],
+      ],
+    ])
+  })
+
   it('without a stored nickname, fetches the record first so that the nickname is not blanked', async () => {
     const { name: _dropped, ...nameless } = stored
     void _dropped
@@ -270,6 +297,128 @@ describe('edit dialogs', () => {
   })
 })
 
+describe('changes on their way', () => {
+  const paths = () => calls.map((c) => c.path)
+  const dialogHead = () => opened!.wrapper.find('.edit-data .head')
+  async function confirmRow(index: number, typed?: string) {
+    const wrapper = opened!.wrapper
+    await wrapper.findAll('.row')[index]!.trigger('click')
+    if (typed !== undefined) await wrapper.find('.edit-data input').setValue(typed)
+    await wrapper.find('.edit-data .ok').trigger('click')
+    await flushPromises()
+  }
+
+  it.each<[string, number, string]>([
+    ['微信号', 2, '/dist/app/user/update'],
+    ['银行卡', 3, '/dist/app/user/update/bank'],
+    ['支付宝', 4, '/dist/app/user/update/bank'],
+  ])(
+    'a cancelled %s dialog whose change is on its way: the nickname confirmed next goes out, and only its own reply closes its dialog',
+    async (_name, index, path) => {
+      const first = deferred<ResponseEnvelope>()
+      const second = deferred<ResponseEnvelope>()
+      const replies = [first, second]
+      handlers.set('/dist/app/user/update', () => replies.shift()!.promise)
+      handlers.set('/dist/app/user/update/bank', () => replies.shift()!.promise)
+      await open()
+      await confirmRow(index)
+      await opened!.wrapper.find('.edit-data .cancel').trigger('click')
+      await confirmRow(0, '新名字')
+      expect(dialogHead().text()).toBe('编辑昵称')
+      first.resolve({ code: 200 })
+      await flushPromises()
+      // The other dialog's reply leaves this one open; its own change follows the re-read.
+      expect(dialogHead().text()).toBe('编辑昵称')
+      expect(paths()).toEqual([path, '/dist/app/user/detail', '/dist/app/user/update'])
+      expect(calls[2]!.params).toEqual([['name', '新名字']])
+      second.resolve({ code: 200 })
+      await flushPromises()
+      expect(opened!.wrapper.find('.edit-data').exists()).toBe(false)
+      expect(paths()).toHaveLength(4)
+    },
+  )
+
+  it.each<[string, () => Promise<void>, [string, string][]]>([
+    [
+      'a WeChat id',
+      () => confirmRow(2, 'wx_new'),
+      [
+        ['name', '新名字'],
+        ['wxNum', 'wx_new'],
+      ],
+    ],
+    [
+      'an avatar',
+      async () => {
+        setUploader(async () => ({ status: 200, body: '{"obj":"me.jpg"}' }))
+        opened!.wrapper
+          .findComponent(AvatarCropper)
+          .vm.$emit('upload', { file: new Blob(['x']), name: 'a.jpg' })
+        await flushPromises()
+      },
+      [
+        ['name', '新名字'],
+        ['headImg', `${fileBase}/fms/upload/resource/me.jpg`],
+      ],
+    ],
+  ])(
+    '%s saved while a nickname change is on its way goes out after it, with the new nickname',
+    async (_name, save, params) => {
+      const held = deferred<ResponseEnvelope>()
+      handlers.set('/dist/app/user/update', () => held.promise)
+      await open()
+      await confirmRow(0, '新名字')
+      await opened!.wrapper.find('.edit-data .cancel').trigger('click')
+      await save()
+      expect(paths()).toEqual(['/dist/app/user/update'])
+      handlers.set('/dist/app/user/update', async () => ({ code: 200 }))
+      detailReturns({ ...stored, name: '新名字' })
+      held.resolve({ code: 200 })
+      await flushPromises()
+      expect(calls.slice(1)).toEqual([
+        { path: '/dist/app/user/detail', params: [] },
+        { path: '/dist/app/user/update', params },
+        { path: '/dist/app/user/detail', params: [] },
+      ])
+    },
+  )
+
+  it('a change answered after the agent left still stores the record and tells the Me tab', async () => {
+    const held = deferred<ResponseEnvelope>()
+    handlers.set('/dist/app/user/update', () => held.promise)
+    await open()
+    await confirmRow(0, '新名字')
+    opened!.unload()
+    detailReturns({ ...stored, name: '新名字' })
+    held.resolve({ code: 200 })
+    await flushPromises()
+    expect(read('userDetailobj')).toEqual({ ...stored, name: '新名字' })
+    expect(reloads).toEqual(['user'])
+  })
+
+  it('a code answered after its dialog was cancelled starts no countdown; the dialog opens afresh', async () => {
+    vi.useFakeTimers()
+    try {
+      const code = deferred<ResponseEnvelope>()
+      handlers.set('/common/note/send', () => code.promise)
+      write('phone', '13800138000')
+      const wrapper = await open()
+      await wrapper.findAll('.row')[3]!.trigger('click')
+      await wrapper.find('.edit-data .send').trigger('click')
+      await wrapper.find('.edit-data .cancel').trigger('click')
+      const before = vi.getTimerCount()
+      code.resolve({ code: 200 })
+      await flushPromises()
+      expect(vi.getTimerCount()).toBe(before)
+      await wrapper.findAll('.row')[3]!.trigger('click')
+      await vi.advanceTimersByTimeAsync(2000)
+      expect(wrapper.find('.edit-data .send').text()).toBe('获取验证码')
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})
+
 describe('avatar', () => {
   const picture = (name: string) => ({ file: new Blob([name]), name: `${name}.jpg` })
 
@@ -311,6 +460,19 @@ describe('avatar', () => {
     expect(calls).toEqual([])
     expect(wrapper.find('.avatar-picture').attributes('src')).toBe('https://files/old.jpg')
     expect(toasts).toEqual(['上传失败'])
+  })
+})
+
+describe('avatar save refused', () => {
+  it('keeps the old avatar and reads nothing again', async () => {
+    setUploader(async () => ({ status: 200, body: '{"obj":"me.jpg"}' }))
+    handlers.set('/dist/app/user/update', async () => Promise.reject(new Error('error')))
+    const wrapper = await open()
+    wrapper.findComponent(AvatarCropper).vm.$emit('upload', { file: new Blob(['x']), name: 'a.jpg' })
+    await flushPromises()
+    expect(calls.map((c) => c.path)).toEqual(['/dist/app/user/update'])
+    expect(wrapper.find('.avatar-picture').attributes('src')).toBe('https://files/old.jpg')
+    expect(reloads).toEqual([])
   })
 })
 

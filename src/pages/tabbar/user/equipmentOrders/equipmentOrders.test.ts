@@ -1,10 +1,10 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { DeviceOrder, OrderQuery } from '@/api/mall'
 import type { PageResult, ResponseEnvelope } from '@/api/types'
 import { parseRoute } from '@/framework/route'
 import type { PaymentOutcome } from '@/platform/payment'
-import { deferred, mountPage } from '@/framework/testing'
+import { deferred, mountPage, type MountedPage } from '@/framework/testing'
 
 const api = vi.hoisted(() => ({
   appPayQuery: vi.fn(),
@@ -23,6 +23,10 @@ vi.mock('@/platform/toast', () => ({
   },
 }))
 const opened = vi.hoisted(() => [] as string[])
+// The app's page table is not loaded: its eager log-in page would load the frame before these doubles.
+vi.mock('@/framework/pages', async () =>
+  (await import('@/framework/page-table-double')).pageTableDouble(['x']),
+)
 vi.mock('@/framework/stack', async (original) => ({
   ...(await original<typeof import('@/framework/stack')>()),
   navigateTo: (url: string) => opened.push(url),
@@ -30,6 +34,7 @@ vi.mock('@/framework/stack', async (original) => ({
 
 const { setPaymentBridge } = await import('@/platform/payment')
 const Page = (await import('./equipmentOrders.vue')).default
+const { changed } = await import('@/common/changes')
 
 type Reply = ResponseEnvelope<PageResult<DeviceOrder>>
 const order = (id: number, status = 1, extra: Partial<DeviceOrder> = {}): DeviceOrder => ({
@@ -60,9 +65,13 @@ beforeEach(() => {
   api.shopReturn.mockResolvedValue({ code: 200 })
 })
 
+const views: MountedPage[] = []
+afterEach(() => views.splice(0).forEach((v) => v.unload()))
+
 async function open(first: Reply = page([1, 2, 3], 1)) {
   api.appPayQuery.mockResolvedValueOnce(first)
   const view = mountPage(Page, { attachTo: document.body })
+  views.push(view)
   await view.settle()
   const w = view.wrapper
   const tab = (label: string) => w.findAll('.tab').find((t) => t.text() === label)!
@@ -166,7 +175,7 @@ describe('device order list', () => {
   })
 
   it('repays from a card: order string to the bridge, result to the server, then "支付成功" and "全部" reloaded', async () => {
-    const { tab, active, cards } = await open()
+    const { tab, active, cards, page: owner } = await open()
     api.appPayQuery.mockResolvedValueOnce(page([3], 1, 0))
     await tab('未支付').trigger('click')
     await flushPromises()
@@ -175,12 +184,50 @@ describe('device order list', () => {
     await flushPromises()
     expect(opened).toEqual([])
     expect(api.payShopOrder).toHaveBeenCalledWith(3)
-    expect(bridge).toHaveBeenCalledWith({ provider: 'alipay', orderInfo: 'a=1&b=%2B' })
+    expect(bridge).toHaveBeenCalledWith({ provider: 'alipay', orderInfo: 'a=1&b=%2B' }, owner)
     expect(api.shopReturn).toHaveBeenCalledWith('RAW')
     expect(log.slice(2)).toEqual(['success:支付成功'])
     expect(active()).toBe('全部')
-    expect(sent()[2]).toEqual({ pageNumber: 1, pageSize: 10 })
+    expect(sent().slice(2)).toEqual([{ pageNumber: 1, pageSize: 10 }])
     expect(cards()).toHaveLength(3)
+  })
+
+  it('a repayment whose report lands after the agent left still says "支付成功"', async () => {
+    const view = await open(page([1], 1, 0))
+    const report = deferred<ResponseEnvelope<unknown>>()
+    api.shopReturn.mockReturnValueOnce(report.promise)
+    await view.cards()[0]!.find('.pay').trigger('click')
+    await flushPromises()
+    expect(api.shopReturn).toHaveBeenCalledTimes(1)
+    view.unload()
+    report.resolve({ code: 200 })
+    await flushPromises()
+    expect(log.slice(2)).toEqual(['success:支付成功'])
+    expect(sent()).toHaveLength(1)
+  })
+
+  it('leaving while the order string is on its way: no payment starts', async () => {
+    const view = await open(page([1], 1, 0))
+    const string = deferred<ResponseEnvelope<unknown>>()
+    api.payShopOrder.mockReturnValueOnce(string.promise)
+    await view.cards()[0]!.find('.pay').trigger('click')
+    view.unload()
+    string.resolve({ code: 200, msg: 'a=1' })
+    await flushPromises()
+    expect(bridge).not.toHaveBeenCalled()
+  })
+
+  it('an order change that lands while the list is on screen reloads "全部"', async () => {
+    const { tab, active, cards } = await open()
+    api.appPayQuery.mockResolvedValueOnce(page([4], 1, 2))
+    await tab('已发货').trigger('click')
+    await flushPromises()
+    api.appPayQuery.mockResolvedValueOnce(page([1, 2], 1))
+    changed('orders')
+    await flushPromises()
+    expect(active()).toBe('全部')
+    expect(sent()[2]).toEqual({ pageNumber: 1, pageSize: 10 })
+    expect(cards()).toHaveLength(2)
   })
 
   it.each([

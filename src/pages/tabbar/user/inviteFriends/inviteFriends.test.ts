@@ -111,6 +111,26 @@ describe('invitation page', () => {
     expect(makes).toHaveLength(2)
   })
 
+  it('"分享图片" hands the poster shown to the system share, where the browser can share files', async () => {
+    const share = vi.fn(() => Promise.resolve())
+    const canShare = vi.fn(() => true)
+    Object.assign(navigator, { share, canShare })
+    try {
+      const { wrapper } = await open()
+      await wrapper.find('.save-poster').trigger('click')
+      makes[0]!.reply.resolve(posterOf(new Blob(['poster'], { type: 'image/jpeg' })))
+      await flushPromises()
+      await wrapper.findAll('.poster-button')[1]!.trigger('click')
+      const files = (share.mock.calls[0] as unknown as [{ files: File[] }])[0].files
+      expect(files.map((f) => [f.name, f.type, f.size])).toEqual([['invite-poster.jpg', 'image/jpeg', 6]])
+      canShare.mockReturnValue(false)
+      await wrapper.findAll('.poster-button')[1]!.trigger('click')
+      expect(share).toHaveBeenCalledTimes(1)
+    } finally {
+      Object.assign(navigator, { share: undefined, canShare: undefined })
+    }
+  })
+
   it('a failed poster shows a short text and keeps the view closed', async () => {
     const { wrapper } = await open()
     await wrapper.find('.save-poster').trigger('click')
@@ -127,7 +147,7 @@ describe('invitation page', () => {
     const { wrapper, unload } = await open()
     await wrapper.find('.save-poster').trigger('click')
     // The indicator lets taps through: the title bar's back must work meanwhile.
-    expect(platform.loadings).toEqual([['海报生成中', { blocking: false }]])
+    expect(platform.loadings).toEqual([['海报生成中', expect.objectContaining({ blocking: false })]])
     const { signal } = makes[0]!.options
     expect(signal?.aborted).toBe(false)
     unload()

@@ -70,7 +70,8 @@ describe('team list', () => {
   it('pages through three pages by reaching the bottom, "loading" meanwhile', async () => {
     const t = await open({ type: '3', id: '1' })
     expect(t.tabs()).toEqual(['直邀', '间邀'])
-    expect(t.count()).toBe('共人')
+    // Before the first reply the footer stands as it does over a list that has more.
+    expect([t.count(), t.footer()]).toEqual(['共人', '上拉加载更多'])
     api.teamDirect.calls[0]!.reply.resolve(ok({ list: members(1, 5), total: 12, agentTotal: 8 }))
     await flushPromises()
     expect([t.names().length, t.count(), t.footer()]).toEqual([5, '共12人', '上拉加载更多'])
@@ -106,8 +107,10 @@ describe('team list', () => {
     expect(t.names()).toHaveLength(7)
 
     await t.tap('间邀')
+    expect(t.footer()).toBe('上拉加载更多')
     api.teamDirect.calls[3]!.reply.reject(new Error('error'))
     await flushPromises()
+    expect(t.footer()).toBe('上拉加载更多')
     await t.tap('直邀')
     await t.tap('间邀')
     expect(api.teamDirect.calls.map((c) => (c.params as { type: number }).type)).toEqual([0, 0, 0, 1, 1])
@@ -247,7 +250,10 @@ describe('team member page', () => {
       pageNumber: 1,
       pageSize: 5,
     })
-    expect(wrapper.find('.detail-count').text()).toBe('共人，代理人')
+    expect([wrapper.find('.detail-count').text(), wrapper.find('.load-more').text()]).toEqual([
+      '共人，代理人',
+      '上拉加载更多',
+    ])
     api.teamDirect.calls[0]!.reply.resolve(ok({ list: members(1, 5), total: 7, agentTotal: 3 }))
     await flushPromises()
     expect([wrapper.find('.detail-count').text(), wrapper.find('.load-more').text()]).toEqual([

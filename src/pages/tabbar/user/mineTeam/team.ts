@@ -1,5 +1,6 @@
 import { ref, shallowRef } from 'vue'
 import type { TeamMember } from '@/api/dashboard'
+import { formatDate, twoDigits } from '@/common/dates'
 import { gradeCode } from '@/common/grade'
 
 export type Source = 0 | 1 | 2 | 3
@@ -44,8 +45,6 @@ export function useMemberBox() {
   return { open, member, look, close: () => void (open.value = false) }
 }
 
-const pad = (n: number) => (n < 10 ? `0${n}` : String(n))
-
 /**
  * A join time (epoch milliseconds, or "YYYY-MM-DD HH:mm:ss") as local "YYYY-MM-DD  HH:mm:ss"
  * with two blanks; a value that cannot be read is shown as it came.
@@ -66,7 +65,7 @@ export function getLocalTime(value: unknown): string {
   }
   if (!date || Number.isNaN(date.getTime())) return String(value)
   return (
-    `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}  ` +
-    `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`
+    `${formatDate(date)}  ` +
+    `${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}:${twoDigits(date.getSeconds())}`
   )
 }

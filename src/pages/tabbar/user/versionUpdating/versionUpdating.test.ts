@@ -7,6 +7,7 @@ import { cardsOf, splitPictures } from './feedback-list'
 const asked: string[] = []
 let answer: (page: number) => Promise<ResponseEnvelope> = async () => ({ code: 200 })
 vi.mock('@/common/http', () => ({
+  sendUnder: (_signal: AbortSignal, send: () => unknown) => send(),
   request: (path: string, query: string) => {
     asked.push(query)
     return answer(Number(new URLSearchParams(query).get('pageNumber')))

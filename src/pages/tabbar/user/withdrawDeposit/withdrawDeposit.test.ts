@@ -154,9 +154,12 @@ describe('account statement', () => {
     expect(loading.open).toHaveLength(loading.closed)
   })
 
-  it('after a failed switch the new tab shows no movements of the old one', async () => {
+  it('after a failed switch the new tab shows no movements of the old one and asks nothing by itself', async () => {
     const refused = deferred<unknown>()
-    moneyQuery.mockResolvedValueOnce(reply(['a1'], 1)).mockReturnValueOnce(refused.promise)
+    moneyQuery
+      .mockResolvedValueOnce(reply(['a1'], 3))
+      .mockReturnValueOnce(refused.promise)
+      .mockResolvedValueOnce(reply(['e1'], 1))
     const p = open()
     await flushPromises()
     await p.tab('入账')
@@ -164,6 +167,18 @@ describe('account statement', () => {
     refused.reject(new Error('error'))
     await flushPromises()
     expect(p.times()).toEqual([])
+    // The emptied list puts the bottom in view: that asks for nothing, nor shows the footer.
+    await p.fire('reachBottom')
+    expect([moneyQuery.mock.calls.length, p.footer()]).toEqual([2, false])
+    // A tap on the tab asks again.
+    await p.tab('入账')
+    await flushPromises()
+    expect(moneyQuery.mock.calls.map((c) => c.slice(0, 3))).toEqual([
+      [1, 8, undefined],
+      [1, 8, 0],
+      [1, 8, 0],
+    ])
+    expect(p.times()).toEqual(['e1'])
   })
 
   it('leads back and to the withdrawal application', async () => {

@@ -18,11 +18,15 @@ vi.mock('@/platform/toast', () => ({
   successToast: (t: string) => log.push(`success:${t}`),
   textToast: (t: string, d?: number) => log.push(`text:${t}:${d}`),
 }))
+const told = vi.hoisted(() => [] as string[][])
+vi.mock('@/common/changes', () => ({ changed: (...kinds: string[]) => told.push(kinds) }))
+// The app's page table is not loaded: its eager log-in page would load the frame before these doubles.
+vi.mock('@/framework/pages', async () =>
+  (await import('@/framework/page-table-double')).pageTableDouble(['x']),
+)
 vi.mock('@/framework/stack', async (original) => ({
   ...(await original<typeof import('@/framework/stack')>()),
   navigateTo: (url: string) => log.push(`open:${url}`),
-  // The page under test is the one on screen.
-  isVisible: () => true,
 }))
 
 const { setPaymentBridge } = await import('@/platform/payment')
@@ -61,6 +65,7 @@ let bridge: ReturnType<typeof vi.fn<() => Promise<PaymentOutcome>>>
 beforeEach(() => {
   vi.resetAllMocks()
   log.length = 0
+  told.length = 0
   bridge = vi.fn(async () => ({ ok: true as const, raw: 'RAW' }))
   setPaymentBridge(bridge)
   api.payShopOrder.mockResolvedValue({ code: 200, msg: 'order=1&sign=a+b' })
@@ -134,6 +139,7 @@ describe('order details', () => {
     expect(api.payRemove).toHaveBeenCalledWith(42)
     expect(w.find('.dim').exists()).toBe(false)
     expect(log).toEqual(['text:订单已取消:2000'])
+    expect(told).toEqual([['orders']])
     vi.advanceTimersByTime(999)
     expect(log).toHaveLength(1)
     vi.advanceTimersByTime(1)
@@ -154,14 +160,51 @@ describe('order details', () => {
     expect(api.payRemove).toHaveBeenCalledTimes(2)
   })
 
-  it('pays: on the server taking the result, "支付成功" and the list at once', async () => {
-    const { w } = await open(base)
+  it('pays: on the server taking the result, "支付成功" and the list at once; the button stays locked', async () => {
+    const { w, page } = await open(base)
     await w.find('.outline.red').trigger('click')
     await flushPromises()
     expect(api.payShopOrder).toHaveBeenCalledWith(42)
-    expect(bridge).toHaveBeenCalledWith({ provider: 'alipay', orderInfo: 'order=1&sign=a+b' })
+    expect(bridge).toHaveBeenCalledWith({ provider: 'alipay', orderInfo: 'order=1&sign=a+b' }, page)
     expect(api.shopReturn).toHaveBeenCalledWith('RAW')
     expect(log).toEqual(['success:支付成功', LIST])
+    expect(told).toEqual([['orders']])
+    await w.find('.outline.red').trigger('click')
+    await flushPromises()
+    expect(api.payShopOrder).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['the cancel', '.outline.grey', 'payRemove', '订单已取消', 0],
+    ['the receipt', '.outline.red', 'payFinish', '确认收货成功', 2],
+  ] as const)(
+    '%s that lands after the agent left is told and listed, and opens nothing',
+    async (_n, button, call, msg, status) => {
+      vi.useFakeTimers()
+      const reply = deferred<ResponseEnvelope<unknown>>()
+      api[call].mockReturnValueOnce(reply.promise)
+      const view = await open({ ...base, status })
+      await view.w.find(button).trigger('click')
+      if (call === 'payRemove') await view.w.find('.drop').trigger('click')
+      view.unload()
+      reply.resolve({ code: 200, msg })
+      await flushPromises()
+      vi.advanceTimersByTime(2000)
+      expect(log).toEqual([`text:${msg}:2000`])
+      expect(told).toEqual([['orders']])
+    },
+  )
+
+  it('a payment whose report lands after the agent left still says "支付成功", and opens nothing', async () => {
+    const report = deferred<ResponseEnvelope<unknown>>()
+    api.shopReturn.mockReturnValueOnce(report.promise)
+    const view = await open(base)
+    await view.w.find('.outline.red').trigger('click')
+    await flushPromises()
+    view.unload()
+    report.resolve({ code: 200 })
+    await flushPromises()
+    expect(log).toEqual(['success:支付成功'])
   })
 
   it.each([

@@ -9,6 +9,7 @@ import { clipChars, countChars } from './form'
 const inserts: [string, string][] = []
 let insertReply: () => Promise<ResponseEnvelope> = async () => ({ code: 200 })
 vi.mock('@/common/http', () => ({
+  sendUnder: (_signal: AbortSignal, send: () => unknown) => send(),
   request: (_path: string, body: string) => {
     const p = new URLSearchParams(body)
     inserts.push([p.get('content')!, p.get('img')!])
@@ -26,11 +27,13 @@ vi.mock('@/platform/toast', () => ({
   },
 }))
 const backs: number[] = []
-vi.mock('@/framework/stack', async (original) => ({
-  ...(await original<typeof import('@/framework/stack')>()),
-  navigateBack: () => backs.push(1),
-  isVisible: () => true,
-}))
+vi.mock('@/framework/stack', async (original) => {
+  const real = await original<typeof import('@/framework/stack')>()
+  return {
+    ...real,
+    navigateBack: () => backs.push(1),
+  }
+})
 
 const FormPage = (await import('./addFeedback.vue')).default
 const { feedbackResourceBase } = await import('@/common/config')

@@ -1,8 +1,10 @@
 import { ref, type InjectionKey, type Ref } from 'vue'
 import { userUpdateBank } from '@/api/account'
+import { changed } from '@/common/changes'
 import { useCodeCountdown } from '@/common/code-countdown'
 import { fetchUserDetail } from '@/common/user-detail'
 import { useBackCloses } from '@/framework/overlay'
+import { usePageWork } from '@/framework/work'
 import { textToast } from '@/platform/toast'
 import {
   alipayProblem,
@@ -22,8 +24,6 @@ export interface EditorHost {
   bankAll: Ref<BankRow>
   /** The nickname sent unchanged with every save. */
   nickname: () => string | undefined
-  /** False once the form is gone: its rows and countdown then change no more. */
-  alive: () => boolean
 }
 
 /**
@@ -32,10 +32,11 @@ export interface EditorHost {
  */
 export function usePayoutEditor(host: EditorHost) {
   const { compile, alipayAll, bankAll } = host
+  const work = usePageWork()
   const compileShow = ref(false)
   useBackCloses(compileShow)
   // One countdown at a time, and none for a form that is gone.
-  const { cutdown, sendShown, getCode } = useCodeCountdown(host.alive)
+  const { cutdown, sendShown, getCode } = useCodeCountdown()
 
   // The dialog closes before its save is answered: a refused save leaves what was typed for the
   // next opening of the same channel, rather than the saved account over it.
@@ -74,23 +75,23 @@ export function usePayoutEditor(host: EditorHost) {
     const params = alipay ? alipayUpdate(compile, host.nickname()) : bankUpdate(compile, host.nickname())
     compileShow.value = false
     const channel = alipay ? 'alipay' : 'bank'
-    userUpdateBank(params).then(
-      () => {
-        unsaved[channel] = false
-        return fetchUserDetail().then(
-          (record) => {
-            // The stored record is written either way; only a live form shows it.
-            if (!record || !host.alive()) return
-            if (alipay) alipayAll.value = alipayRowOf(record)
-            else bankAll.value = bankRowOf(record)
-          },
-          () => undefined,
-        )
-      },
-      () => {
-        unsaved[channel] = true
-      },
-    )
+    // The save goes on when the agent leaves: the record is read again and stored all the same.
+    work
+      .change(
+        () => userUpdateBank(params).then(() => fetchUserDetail().catch(() => undefined)),
+        () => changed('user'),
+      )
+      .then(
+        (record) => {
+          unsaved[channel] = false
+          if (!record) return
+          if (alipay) alipayAll.value = alipayRowOf(record)
+          else bankAll.value = bankRowOf(record)
+        },
+        () => {
+          unsaved[channel] = true
+        },
+      )
   }
 
   return {

@@ -5,10 +5,12 @@ import {
   alipayUpdate,
   amountInput,
   applyParams,
+  balanceOffer,
   bankProblem,
   bankRowOf,
   bankUpdate,
   emptyCompile,
+  enoughToApply,
   PayoutChoice,
   type Compile,
 } from './payout'
@@ -29,6 +31,59 @@ describe('amount field', () => {
     ['1288.57', '1288.56', '1288.56', 1],
   ] as const)('typing %j with a balance of %s holds %j, button %i', (typed, balance, takeSum, btnFlag) => {
     expect(amountInput(typed, balance)).toEqual({ takeSum, btnFlag })
+  })
+})
+
+describe('the balance is an upper limit, never rounded up', () => {
+  it.each([
+    // balance, prompt, first look of the button, typed → held, whether the whole balance applies
+    [
+      '99.995',
+      '余额不足100元，无法提现',
+      0,
+      [
+        ['100', '99.995'],
+        ['99.99', '99.99'],
+      ],
+      false,
+    ],
+    [
+      '100',
+      '请输入100 - 100之间的金额',
+      1,
+      [
+        ['100', '100'],
+        ['100.01', '100'],
+      ],
+      true,
+    ],
+    [
+      '100.004',
+      '请输入100 - 100.004之间的金额',
+      1,
+      [
+        ['100', '100'],
+        ['100.01', '100.004'],
+      ],
+      true,
+    ],
+    [
+      '1288.565',
+      '请输入100 - 1288.565之间的金额',
+      1,
+      [
+        ['1288.56', '1288.56'],
+        ['1288.57', '1288.565'],
+      ],
+      true,
+    ],
+  ] as const)('a balance of %s', (balance, placeholderText, btnFlag, typings, wholeApplies) => {
+    expect(balanceOffer(balance)).toEqual({ placeholderText, btnFlag })
+    expect(typings.map(([typed]) => amountInput(typed, balance).takeSum)).toEqual(
+      typings.map(([, held]) => held),
+    )
+    // What "全部提现" or the clamp puts into the field goes out only when it is 100 at least.
+    expect(enoughToApply(balance)).toBe(wholeApplies)
   })
 })
 

@@ -1,7 +1,7 @@
 import { PayoutType, type MoneyApplyParams } from '@/api/commission'
 import type { AlipayParams, BankCardParams } from '@/api/account'
 import type { UserDetail } from '@/api/types'
-import { toFen } from '@/common/money'
+import { fenAtMost } from '@/common/money'
 import { asSent } from '@/common/shown'
 
 /** The form's own numbering of the channel (`show`); never sent: the wire speaks `PayoutType`. */
@@ -113,8 +113,11 @@ export function applyParams(
     : { money, name: alipay.name, account: alipay.num, type: PayoutType.Alipay }
 }
 
-/** An amount in fen; an empty or unreadable text counts as 0. */
-export const amountFen = (value: unknown): number => toFen(value) ?? 0
+/**
+ * An amount in fen, never rounded up: a balance is an upper limit, and an amount copied from it is
+ * below 100 whenever the balance is. An empty or unreadable text counts as 0.
+ */
+export const amountFen = (value: unknown): number => fenAtMost(value) ?? 0
 
 /** The typed text as an amount: digits and one decimal point, at most two decimals. */
 export function amountText(typed: string): string {
@@ -129,6 +132,16 @@ export function amountText(typed: string): string {
 
 /** The balance as the record holds it, 0 when absent. */
 export const balanceText = (detail: UserDetail): string => asSent(detail.balance).trim() || '0'
+
+/** What a new form offers for a balance: the amount field's prompt and the button's first look. */
+export function balanceOffer(balance: string): { placeholderText: string; btnFlag: 0 | 1 } {
+  return amountFen(balance) >= MINIMUM_FEN
+    ? { placeholderText: `请输入100 - ${balance}之间的金额`, btnFlag: 1 }
+    : { placeholderText: '余额不足100元，无法提现', btnFlag: 0 }
+}
+
+/** Whether the amount held may be applied for: 100 at least, at any precision. */
+export const enoughToApply = (takeSum: string): boolean => amountFen(takeSum) >= MINIMUM_FEN
 
 /**
  * One input of the amount field: the amount held (never above the balance) and the button's look,

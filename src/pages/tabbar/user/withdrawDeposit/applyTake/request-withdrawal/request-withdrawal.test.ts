@@ -110,6 +110,17 @@ describe('withdrawal form', () => {
     expect(api.moneyApply).not.toHaveBeenCalled()
   })
 
+  it('a balance of 99.995 is under 100: 100 is clamped to it, and that is refused', async () => {
+    const f = form({ ...DEMO, balance: 99.995 })
+    expect(f.amount().attributes('placeholder')).toBe('余额不足100元，无法提现')
+    expect(f.button()).toBe('pale')
+    await f.type('100')
+    expect(f.amount().element.value).toBe('99.995')
+    await f.apply()
+    expect(toasts).toEqual(['提现金额不能小于100元'])
+    expect(api.moneyApply).not.toHaveBeenCalled()
+  })
+
   it.each(['', '99.99'])('refuses %j before sending anything', async (typed) => {
     const f = form()
     await f.type(typed)

@@ -38,29 +38,6 @@ const FORM_BODY_LIMIT = 1024 * 1024
 /** A held reply that no test lets go is sent after this, so that no connection waits for ever. */
 const MAX_HOLD_MS = 60000
 
-/** `/__test/held` lists a world's held replies; `/__test/held/release` lets them go. */
-function registerHeldControls(app: FastifyInstance, held: HeldReplies): void {
-  const worldOf = (body: unknown): string => {
-    let world: unknown
-    try {
-      world = (JSON.parse(typeof body === 'string' && body ? body : '{}') as { world?: unknown }).world
-    } catch {
-      world = undefined
-    }
-    return typeof world === 'string' ? world.replace(/\/+$/, '') : DEFAULT_WORLD
-  }
-  app.post(`${TEST_PREFIX}held`, async (req) => ({
-    code: 200,
-    msg: 'ok',
-    obj: held.paths(worldOf(req.body)),
-  }))
-  app.post(`${TEST_PREFIX}held/release`, async (req) => ({
-    code: 200,
-    msg: 'ok',
-    obj: held.release(worldOf(req.body)),
-  }))
-}
-
 /** The API server, file server and release service in one Fastify instance, not yet listening. */
 export async function buildServer(options: ServerOptions = {}): Promise<StandIn> {
   const config = resolveConfig(options)
@@ -187,10 +164,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
   registerClassroom(api)
   registerFiles(api, files)
   registerRelease(api)
-  if (config.testControls) {
-    registerTestControls(app, worlds)
-    registerHeldControls(app, held)
-  }
+  if (config.testControls) registerTestControls(app, worlds, held)
 
   return { app, config, worlds, files }
 }

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { WorldState } from '../seed'
-import { parseFault } from './faults'
+import { parseFault, type HeldReplies } from './faults'
 import { writeHostile } from './hostile'
 import { DEFAULT_WORLD, RELEASE_MODES, type ReleaseMode, type Worlds } from './worlds'
 
@@ -23,8 +23,15 @@ function body(req: FastifyRequest): Record<string, unknown> {
 const worldKey = (b: Record<string, unknown>): string =>
   typeof b.world === 'string' ? b.world.replace(/\/+$/, '') : DEFAULT_WORLD
 
-/** Reset, faults, release modes, outside texts and state for browser tests; only registered when enabled. */
-export function registerTestControls(app: FastifyInstance, worlds: Worlds<WorldState>): void {
+/**
+ * Reset, faults, held replies, release modes, outside texts and state for browser tests; only
+ * registered when enabled.
+ */
+export function registerTestControls(
+  app: FastifyInstance,
+  worlds: Worlds<WorldState>,
+  held: HeldReplies,
+): void {
   const control = (path: string, act: (b: Record<string, unknown>) => unknown) =>
     app.post(`${TEST_PREFIX}${path}`, async (req: FastifyRequest, reply: FastifyReply) => {
       try {
@@ -38,6 +45,10 @@ export function registerTestControls(app: FastifyInstance, worlds: Worlds<WorldS
   control('reset', (b) => {
     worlds.reset(worldKey(b))
   })
+
+  // The paths of a world's held replies, and their release (answers how many went).
+  control('held', (b) => held.paths(worldKey(b)))
+  control('held/release', (b) => held.release(worldKey(b)))
 
   control('fault', (b) => {
     if (typeof b.path !== 'string' || !b.path.startsWith('/'))

@@ -87,9 +87,6 @@ export function onScreen(owner: Owner): boolean {
   return owner === 'app' || (!owner.closed && isVisible(owner))
 }
 
-/** Whether the owner has gone: a page once it closed, the app never. */
-export const ownerClosed = (owner: Owner): boolean => owner !== 'app' && owner.closed
-
 /**
  * Runs `go` while its owner is open and on screen: at once when it is, else when the page is shown
  * again (after its show event); once the page has closed, `dropped` runs instead and `go` never does.

@@ -9,7 +9,7 @@ import { usePage } from './events'
 import { closeWithPage, navigateBack, navigateTo, redirectTo, whenOnScreen, type PageInstance } from './stack'
 
 /** Settles as `call` does, but only while the page is open: once it has closed, never. */
-export function whileOpen<T>(page: PageInstance, call: Promise<T>): Promise<T> {
+function whileOpen<T>(page: PageInstance, call: Promise<T>): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     call.then(
       (value) => {
@@ -25,7 +25,7 @@ export function whileOpen<T>(page: PageInstance, call: Promise<T>): Promise<T> {
 const signals = new WeakMap<PageInstance, AbortSignal>()
 
 /** Aborts when the page closes: the page's reads still on their way are cancelled then. */
-export function pageSignal(page: PageInstance): AbortSignal {
+function pageSignal(page: PageInstance): AbortSignal {
   let signal = signals.get(page)
   if (!signal) {
     const controller = new AbortController()
@@ -38,8 +38,11 @@ export function pageSignal(page: PageInstance): AbortSignal {
 
 /** Reads of one kind where only the newest request may change the page. */
 export interface LatestReads {
-  /** Sends the read; `take` gets its reply if no newer read of this kind was sent meanwhile. */
-  read<T>(send: () => Promise<T>, take: (reply: T) => void): void
+  /**
+   * Sends the read; `take` gets its reply if no newer read of this kind was sent meanwhile.
+   * `failed` (a debug line: the client has reported the failure) runs when this read fails.
+   */
+  read<T>(send: () => Promise<T>, take: (reply: T) => void, failed?: () => void): void
   /** Every read so far is stale: the view it was for has gone. */
   drop(): void
 }
@@ -110,13 +113,13 @@ export function usePageWork(): PageWork {
     latest() {
       const calls = latest()
       return {
-        read(send, take) {
+        read(send, take, failed) {
           const ticket = calls.next()
           read(send).then(
             (reply) => {
               if (calls.isLatest(ticket)) take(reply)
             },
-            () => {},
+            () => failed?.(),
           )
         },
         drop: calls.drop,

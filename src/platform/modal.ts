@@ -1,5 +1,5 @@
 import { registerOverlay } from '@/framework/overlay'
-import { onScreen, ownerClosed, untilOnScreen, type Owner } from '@/framework/stack'
+import { onScreen, untilOnScreen, type Owner } from '@/framework/stack'
 
 export interface ModalOptions {
   title?: string
@@ -35,10 +35,8 @@ export async function showModal(options: ModalOptions, owner: Owner): Promise<bo
   const [{ showDialog, closeDialog }] = await Promise.all([import('vant/es/dialog'), import('./modal-style')])
   for (;;) {
     if (current && (current.owner === 'app' || owner === 'app')) await current.ended
-    else if (ownerClosed(owner)) return false
-    else if (!onScreen(owner)) {
-      if (!(await untilOnScreen(owner))) return false
-    } else break
+    else if (onScreen(owner)) break
+    else if (!(await untilOnScreen(owner))) return false
   }
   current?.settle(false)
   let ended!: () => void

@@ -1,6 +1,6 @@
 import { createApp } from 'vue'
 import { registerOverlay } from '@/framework/overlay'
-import { onScreen, ownerClosed, untilOnScreen, type PageInstance } from '@/framework/stack'
+import { onScreen, untilOnScreen, type PageInstance } from '@/framework/stack'
 import type { PaymentOutcome, PaymentRequest } from '../payment'
 import CashierSheet from './cashier-sheet.vue'
 import { readOrderString, resultText, type CashierChoice } from './result'
@@ -15,7 +15,7 @@ let finishOpen: ((choice: CashierChoice) => void) | undefined
 export async function webCashier(request: PaymentRequest, owner: PageInstance): Promise<PaymentOutcome> {
   const order = readOrderString(request.orderInfo)
   const cancelled: PaymentOutcome = { ok: false, reason: 'cancel', raw: resultText('cancel', order) }
-  while (!onScreen(owner)) if (ownerClosed(owner) || !(await untilOnScreen(owner))) return cancelled
+  while (!onScreen(owner)) if (!(await untilOnScreen(owner))) return cancelled
   // One sheet at a time: a new payment counts the open one as cancelled.
   finishOpen?.('cancel')
   return new Promise((resolve) => {
